@@ -1,0 +1,9 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['@rnmapbox/maps/setup-jest', './jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/local-map-service/', '/e2e/', '/dist/', '/android/', '/ios/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rnmapbox/.*|@sentry/.*|@material/.*|react-native-paper|react-native-share|mapbox-gl))',
+  ],
+};

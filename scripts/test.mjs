@@ -1,0 +1,35 @@
+// Runs every test: the Jest suites, the local map service's suites, then the
+// browser tests of the web build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+
+function run(label, command, args) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) {
+    console.error(`\n${label} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function findTests(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => join(dir, file));
+}
+
+run('unit and component tests', 'npx', ['jest', '--ci']);
+
+const serviceTests = findTests(join(root, 'local-map-service'));
+if (serviceTests.length > 0) {
+  run('local map service tests', process.execPath, ['--import', 'tsx', '--test', ...serviceTests]);
+}
+
+if (existsSync(join(root, 'scripts', 'e2e.mjs'))) {
+  run('browser tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]);
+}

@@ -1,0 +1,66 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Conductor, ConductorContext, RootConductorType } from './conductor';
+
+const ConductorReactContext = createContext<ConductorContext | null>(null);
+
+export function ConductorProvider({ scope, children }: { scope: ConductorContext; children: ReactNode }) {
+  return <ConductorReactContext.Provider value={scope}>{children}</ConductorReactContext.Provider>;
+}
+
+/** The root lookup that the nearest provider carries. */
+export function useConductorContext(): ConductorContext {
+  const context = useContext(ConductorReactContext);
+  if (context === null) throw new Error('No conductor scope above this view');
+  return context;
+}
+
+/** Reads a root conductor without subscribing: the view is not rebuilt by it. */
+export function useReadConductor<T extends Conductor>(type: RootConductorType<T>): T {
+  return useConductorContext().read(type);
+}
+
+/** Rebuilds the calling view after every notification of the conductor. */
+export function useWatch(conductor: Conductor): void {
+  useSyncExternalStore(conductor.subscribe, conductor.getVersion, conductor.getVersion);
+}
+
+/** Looks up a root conductor and watches it. */
+export function useWatchConductor<T extends Conductor>(type: RootConductorType<T>): T {
+  const conductor = useReadConductor(type);
+  useWatch(conductor);
+  return conductor;
+}
+
+interface Disposable {
+  readonly isDisposed: boolean;
+  dispose(): void;
+}
+
+/**
+ * Something owned by one mount of a view: made on the first render and
+ * disposed when the view unmounts. Under Strict Mode the mount effect runs,
+ * is cleaned up and runs again; the disposed object is then replaced by a new
+ * one rather than reused.
+ */
+export function useOwned<T extends Disposable>(create: () => T): T {
+  const [owned, setOwned] = useState(create);
+  useEffect(() => {
+    if (owned.isDisposed) {
+      // Only after a Strict Mode remount: replace the disposed object once.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setOwned(create());
+      return undefined;
+    }
+    return () => owned.dispose();
+    // A new object only replaces one that was disposed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owned]);
+  return owned;
+}
+
+/** A conductor owned by one screen: created when it mounts, disposed when it unmounts. */
+export function useScreenConductor<T extends Conductor>(create: (context: ConductorContext) => T): T {
+  const context = useConductorContext();
+  return useOwned(() => create(context));
+}

@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { reportUncaught } from '../functions/crash-reporter';
+import { Conductor, type ConductorContext } from './conductor';
+
+/**
+ * A type argument that survives compilation: TypeScript erases generics, so
+ * the store's typed read and write take one of these tokens instead.
+ */
+export interface StoreValueType<T> {
+  readonly name: string;
+  readonly accepts: (value: unknown) => value is T;
+}
+
+function token<T>(name: string, accepts: (value: unknown) => value is T): StoreValueType<T> {
+  return Object.freeze({ name, accepts });
+}
+
+export const StoreType = Object.freeze({
+  boolean: token<boolean>('boolean', (v): v is boolean => typeof v === 'boolean'),
+  double: token<number>('double', (v): v is number => typeof v === 'number' && Number.isFinite(v)),
+  int: token<number>('int', (v): v is number => typeof v === 'number' && Number.isSafeInteger(v)),
+  string: token<string>('string', (v): v is string => typeof v === 'string'),
+  stringList: token<readonly string[]>(
+    'stringList',
+    (v): v is readonly string[] => Array.isArray(v) && v.every((item) => typeof item === 'string'),
+  ),
+});
+
+const supportedTypes: readonly StoreValueType<unknown>[] = Object.values(StoreType);
+
+/** The platform's key-value store, as the conductor uses it. */
+export interface PreferencesBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** The opened store: every key's value, decoded, kept in memory. */
+class OpenedPreferences {
+  constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly values: Map<string, unknown>,
+  ) {}
+
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+    this.backend.setItem(key, JSON.stringify(value)).catch(reportUncaught);
+  }
+}
+
+function decode(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The only place that touches the preferences store. Opens it once, in the
+ * background; until it is open, reads give nothing and writes are dropped.
+ * Notifies exactly once, when the store has been opened.
+ */
+export class LocalStoreConductor extends Conductor {
+  private _preferences: OpenedPreferences | undefined;
+
+  static fromContext(_context: ConductorContext): LocalStoreConductor {
+    return new LocalStoreConductor(AsyncStorage);
+  }
+
+  constructor(backend: PreferencesBackend) {
+    super();
+    this._init(backend).catch(reportUncaught);
+  }
+
+  /** Whether the store has been opened. */
+  get isOpen(): boolean {
+    return this._preferences !== undefined;
+  }
+
+  private async _init(backend: PreferencesBackend): Promise<void> {
+    const keys = await backend.getAllKeys();
+    const entries = keys.length === 0 ? [] : await backend.multiGet(keys);
+    const values = new Map<string, unknown>();
+    for (const [key, text] of entries) {
+      const value = decode(text);
+      if (value !== undefined) values.set(key, value);
+    }
+    if (this.isDisposed) return;
+    this._preferences = new OpenedPreferences(backend, values);
+    this.notifyListeners();
+  }
+
+  /** The value under the key if it is of the asked type; otherwise nothing. */
+  getValue<T>(type: StoreValueType<T>, key: string): T | undefined {
+    const value = this._preferences?.get(key);
+    return type.accepts(value) ? value : undefined;
+  }
+
+  /**
+   * Writes the value with the store operation of the type token. The value is
+   * in the memory copy when the call returns and persisted later.
+   */
+  setValue<T>(type: StoreValueType<T>, key: string, value: T): void {
+    if (!supportedTypes.includes(type as StoreValueType<unknown>)) {
+      throw new Error('Unsupported value type');
+    }
+    if (!this._preferences) return;
+    if (!type.accepts(value)) {
+      throw new TypeError(`Value for "${key}" is not a ${type.name}`);
+    }
+    this._preferences.set(key, value);
+  }
+}

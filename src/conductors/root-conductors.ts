@@ -1,0 +1,11 @@
+import type { Conductor, RootConductorType } from './conductor';
+import { LocalStoreConductor } from './local-store-conductor';
+import { PreferencesConductor } from './preferences-conductor';
+import { RoutingConductor } from './routing-conductor';
+
+/** The root conductors, in the order the root provides them. */
+export const rootConductorTypes: RootConductorType<Conductor>[] = [
+  RoutingConductor,
+  LocalStoreConductor,
+  PreferencesConductor,
+];

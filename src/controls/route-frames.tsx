@@ -1,0 +1,71 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+
+export const bottomSheetMaxHeight = 560;
+
+function BottomSheetFrame({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="bottom-sheet">
+      {children}
+    </View>
+  );
+}
+
+/** The standard sheet frame: surface colour, full width, at most 560 high. */
+export function buildBottomSheet(child: ReactNode): ReactElement {
+  return <BottomSheetFrame>{child}</BottomSheetFrame>;
+}
+
+interface DialogArguments {
+  readonly title: string;
+  readonly content: string;
+  readonly onPressed: () => void;
+}
+
+function AlertDialog({ title, content, onPressed }: DialogArguments) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+      accessibilityRole="alert"
+      testID="dialog"
+    >
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{content}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onPressed}>OK</Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+/** An alert dialog with one "OK" action; the action does not close the dialog by itself. */
+export function buildDialog(args: DialogArguments): ReactElement {
+  return <AlertDialog {...args} />;
+}
+
+function SnackBarContent({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.snackRow}>
+      <Text style={{ color: theme.colors.onPrimary }}>{'\uF1EE'}</Text>
+      <Text style={[styles.snackText, { color: theme.colors.inverseOnSurface }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A floating snack bar: the check icon, a gap of 8, then the text. */
+export function buildSnackBar(text: string): ReactElement {
+  return <SnackBarContent text={text} />;
+}
+
+const styles = StyleSheet.create({
+  sheet: { width: '100%', maxHeight: bottomSheetMaxHeight },
+  dialog: { borderRadius: 20, elevation: 3, minWidth: 280, maxWidth: 560 },
+  snackRow: { flexDirection: 'row', alignItems: 'center' },
+  snackText: { marginLeft: 8, flexShrink: 1 },
+});

@@ -1,0 +1,22 @@
+import * as Sentry from '@sentry/react-native';
+import { registerRootComponent } from 'expo';
+
+import { beforeBreadcrumb, beforeSend } from './functions/crash-report-filters';
+import { loadSettings } from './settings';
+import { AppView } from './views/app-view';
+
+/**
+ * Start-up: validate the settings, start the crash reporter, then let it run
+ * the application inside its error guard.
+ */
+export function main(): void {
+  const settings = loadSettings();
+  Sentry.init({
+    dsn: settings.crashReporterDsn === '' ? undefined : settings.crashReporterDsn,
+    enabled: settings.crashReporterDsn !== '',
+    beforeSend,
+    beforeBreadcrumb,
+    debug: false,
+  });
+  registerRootComponent(Sentry.wrap(AppView));
+}

@@ -1,0 +1,65 @@
+import { useFonts } from 'expo-font';
+import * as NavigationBar from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConductorProvider, useOwned, useWatchConductor } from '../conductors/conductor-hooks';
+import { ConductorScope } from '../conductors/conductor-scope';
+import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
+import { rootConductorTypes } from '../conductors/root-conductors';
+import { RoutingConductor } from '../conductors/routing-conductor';
+import { RoutingView } from '../conductors/routing-view';
+import { appFonts } from '../defines/fonts';
+import { darkTheme, lightTheme } from '../defines/theme';
+import { useAnimatedTheme } from './animated-theme';
+import { HomeView } from './home/home-view';
+
+export const appTitle = 'Ostrel';
+const themeAnimationMs = 200;
+
+function hideSystemBars(): void {
+  if (Platform.OS === 'android') {
+    NavigationBar.setVisibilityAsync('hidden').catch(() => undefined);
+  }
+}
+
+/** The shell: rebuilt whenever the preferences or the routing conductor notify. */
+function AppShell() {
+  const preferences = useWatchConductor(PreferencesConductor);
+  const routing = useWatchConductor(RoutingConductor);
+  const deviceScheme = useColorScheme();
+  const mode = preferences.themeMode;
+  const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && deviceScheme === 'dark');
+  const theme = useAnimatedTheme(dark ? darkTheme : lightTheme, themeAnimationMs);
+
+  return (
+    <PaperProvider theme={theme}>
+      <RoutingView routingStream={routing.routingStream}>
+        <HomeView />
+      </RoutingView>
+    </PaperProvider>
+  );
+}
+
+/** The application root. */
+export function AppView() {
+  const scope = useOwned(() => new ConductorScope(rootConductorTypes));
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+
+  useEffect(() => {
+    hideSystemBars();
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
+  }, []);
+
+  if (fontError) throw fontError;
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar hidden />
+      <ConductorProvider scope={scope}>{fontsLoaded ? <AppShell /> : null}</ConductorProvider>
+    </SafeAreaProvider>
+  );
+}
