@@ -1,5 +1,6 @@
 import type { Conductor, RootConductorType } from './conductor';
 import { LocalStoreConductor } from './local-store-conductor';
+import { MainMapViewConductor } from './main-map-view-conductor';
 import { PreferencesConductor } from './preferences-conductor';
 import { RoutingConductor } from './routing-conductor';
 
@@ -8,4 +9,5 @@ export const rootConductorTypes: RootConductorType<Conductor>[] = [
   RoutingConductor,
   LocalStoreConductor,
   PreferencesConductor,
+  MainMapViewConductor,
 ];

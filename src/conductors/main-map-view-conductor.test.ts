@@ -1,0 +1,165 @@
+import { ControlledBackend, FakeMapController, position, settle } from '../../test-support/fakes';
+import { defaultStyleUrl, mapLocation, toCameraUpdate } from '../defines/map-location';
+import { LocalStoreConductor, StoreType } from './local-store-conductor';
+import { MainMapViewConductor } from './main-map-view-conductor';
+import { PreferencesConductor } from './preferences-conductor';
+
+async function setUp(stored: Record<string, unknown> = {}) {
+  const backend = new ControlledBackend(stored);
+  const store = new LocalStoreConductor(backend);
+  const conductor = new MainMapViewConductor(store);
+  backend.open();
+  await settle();
+  return { backend, store, conductor };
+}
+
+function storedLocation(store: LocalStoreConductor) {
+  return ['map:latitude', 'map:longitude', 'map:zoom', 'map:rotation'].map((key) =>
+    store.getValue(StoreType.double, key),
+  );
+}
+
+describe('MainMapViewConductor', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('animates from the initial camera to the default location 500 ms after the map exists', async () => {
+    const { conductor } = await setUp();
+    jest.useFakeTimers();
+    const controller = new FakeMapController();
+    const created = conductor.onMapCreated(controller);
+
+    jest.advanceTimersByTime(499);
+    expect(controller.commands).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await created;
+
+    expect(controller.commands).toEqual([
+      { animated: true, update: toCameraUpdate(mapLocation(40.718346, -74.000492, 11.0, 0.0)) },
+    ]);
+    expect(conductor.mapStyleUrl).toBe(defaultStyleUrl());
+  });
+
+  it('records one rest as four writes and one notification, and nothing while moving', async () => {
+    const { backend, store, conductor } = await setUp();
+    const controller = new FakeMapController();
+    void conductor.onMapCreated(controller);
+    const listener = jest.fn();
+    conductor.addListener(listener);
+
+    controller.drag([position(10, 20, 5), position(11, 21, 5.5, 30)]);
+    await settle();
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(storedLocation(store)).toEqual([11, 21, 5.5, 30]);
+    expect(backend.writes.map(([key]) => key)).toEqual(['map:latitude', 'map:longitude', 'map:zoom', 'map:rotation']);
+  });
+
+  it('never records the untouched initial position, whatever its zoom', async () => {
+    const { store, conductor } = await setUp();
+    const controller = new FakeMapController();
+    void conductor.onMapCreated(controller);
+    controller.drag([position(0, 0, 7)]);
+    expect(storedLocation(store)).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('records the same position again when the map reports at rest after a style change', async () => {
+    const { conductor } = await setUp();
+    const controller = new FakeMapController();
+    void conductor.onMapCreated(controller);
+    controller.cameraPosition = position(1, 2, 3);
+    const listener = jest.fn();
+    conductor.addListener(listener);
+    controller.emit();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(conductor.mapLocation).toEqual(mapLocation(1, 2, 3, 0));
+  });
+
+  it('stores a chosen longitude of 190 but sends the camera to -170, then stores what the map reports', async () => {
+    const { store, conductor } = await setUp();
+    const controller = new FakeMapController();
+    void conductor.onMapCreated(controller);
+    const listener = jest.fn();
+    conductor.addListener(listener);
+
+    conductor.setMapLocation(mapLocation(95, 190, 4, 10));
+    expect(storedLocation(store)).toEqual([95, 190, 4, 10]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(controller.commands).toEqual([
+      {
+        animated: false,
+        update: {
+          kind: 'newCameraPosition',
+          position: { target: { latitude: 90, longitude: -170 }, zoom: 4, bearing: 10, tilt: 0 },
+        },
+      },
+    ]);
+
+    controller.drag([position(85.05, -170, 4, 10)]);
+    expect(storedLocation(store)).toEqual([85.05, -170, 4, 10]);
+  });
+
+  it.each([
+    [-180, -180],
+    [180, -180],
+    [540, -180],
+    [-190, 170],
+    [179.5, 179.5],
+  ])('wraps longitude %p to %p', (longitude, wrapped) => {
+    expect(toCameraUpdate(mapLocation(0, longitude, 1, 0)).position.target.longitude).toBe(wrapped);
+  });
+
+  it('skips camera requests before the map exists and moves to the stored place once it does', async () => {
+    const { conductor } = await setUp();
+    conductor.setMapLocation(mapLocation(35, 139, 10, 0));
+    jest.useFakeTimers();
+    const controller = new FakeMapController();
+    const created = conductor.onMapCreated(controller);
+    jest.advanceTimersByTime(500);
+    await created;
+    expect(controller.commands).toHaveLength(1);
+    expect(controller.commands[0]).toMatchObject({ animated: true, update: { position: { zoom: 10 } } });
+  });
+
+  it('changes the style without touching the camera', async () => {
+    const { store, conductor } = await setUp();
+    const controller = new FakeMapController();
+    void conductor.onMapCreated(controller);
+    const listener = jest.fn();
+    conductor.addListener(listener);
+    conductor.setMapStyleUrl('mapbox://styles/veltrano/abc');
+    expect(store.getValue(StoreType.string, 'map:styleUrl')).toBe('mapbox://styles/veltrano/abc');
+    expect(conductor.mapStyleUrl).toBe('mapbox://styles/veltrano/abc');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.commands).toEqual([]);
+  });
+
+  it('reads each field on its own, with its own default', async () => {
+    const { conductor } = await setUp({ 'map:zoom': 3 });
+    expect(conductor.mapLocation).toEqual(mapLocation(40.718346, -74.000492, 3, 0));
+  });
+
+  it('is notified once when the store opens, like the other followers', async () => {
+    const backend = new ControlledBackend();
+    const store = new LocalStoreConductor(backend);
+    const preferences = new PreferencesConductor(store);
+    const conductor = new MainMapViewConductor(store);
+    const counts = [jest.fn(), jest.fn(), jest.fn()];
+    store.addListener(counts[0]);
+    preferences.addListener(counts[1]);
+    conductor.addListener(counts[2]);
+    backend.open();
+    await settle();
+    expect(counts.map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it('lets go of the store and disposes the controller when disposed', async () => {
+    const { store, conductor } = await setUp();
+    const controller = new FakeMapController();
+    void conductor.onMapCreated(controller);
+    conductor.dispose();
+    expect(controller.disposed).toBe(true);
+    expect(controller.listenerCount).toBe(0);
+    expect(store.hasListeners).toBe(false);
+  });
+});

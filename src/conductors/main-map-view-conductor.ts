@@ -1,0 +1,143 @@
+import type { MapController } from '../controls/map-controller';
+import {
+  defaultMapLocation,
+  defaultStyleUrl,
+  mapLocation,
+  toCameraUpdate,
+  type MapLocation,
+} from '../defines/map-location';
+import { Conductor, type ConductorContext } from './conductor';
+import { LocalStoreConductor, StoreType } from './local-store-conductor';
+
+const keys = {
+  latitude: 'map:latitude',
+  longitude: 'map:longitude',
+  zoom: 'map:zoom',
+  rotation: 'map:rotation',
+  styleUrl: 'map:styleUrl',
+} as const;
+
+/** Time between the map's creation and the first camera animation. */
+export const initialAnimationDelayMs = 500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Keeps the map location and style in the preferences store, drives the map's
+ * camera, and records every position at which the camera comes to rest.
+ */
+export class MainMapViewConductor extends Conductor {
+  private _mapController: MapController | undefined;
+  private readonly _onStoreChanged = () => this.notifyListeners();
+  private readonly _onMapUpdated = () => this._recordCamera();
+
+  static fromContext(context: ConductorContext): MainMapViewConductor {
+    return new MainMapViewConductor(context.read(LocalStoreConductor));
+  }
+
+  constructor(readonly localStoreConductor: LocalStoreConductor) {
+    super();
+    this._init();
+  }
+
+  private _init(): void {
+    this.localStoreConductor.addListener(this._onStoreChanged);
+  }
+
+  get mapController(): MapController | undefined {
+    return this._mapController;
+  }
+
+  get mapLocation(): MapLocation {
+    return this._loadMapLocation();
+  }
+
+  get mapStyleUrl(): string {
+    return this._loadMapStyleUrl();
+  }
+
+  setMapLocation(location: MapLocation): void {
+    this._saveMapLocation(location);
+    void this._updateMapLocation(false);
+    this.notifyListeners();
+  }
+
+  setMapStyleUrl(styleUrl: string): void {
+    this._saveMapStyleUrl(styleUrl);
+    this.notifyListeners();
+  }
+
+  /** Called by the map view once its map exists. */
+  async onMapCreated(controller: MapController): Promise<void> {
+    if (this.isDisposed) {
+      controller.dispose();
+      return;
+    }
+    this._mapController?.removeListener(this._onMapUpdated);
+    this._mapController?.dispose();
+    this._mapController = controller;
+    controller.addListener(this._onMapUpdated);
+    await wait(initialAnimationDelayMs);
+    await this._updateMapLocation(true);
+  }
+
+  private _recordCamera(): void {
+    const controller = this._mapController;
+    if (!controller || controller.isCameraMoving) return;
+    const position = controller.cameraPosition;
+    if (position.target.latitude === 0 && position.target.longitude === 0) return;
+    this._saveMapLocation(
+      mapLocation(
+        position.target.latitude ?? 0,
+        position.target.longitude ?? 0,
+        position.zoom ?? 0,
+        position.bearing ?? 0,
+      ),
+    );
+    this.notifyListeners();
+  }
+
+  private async _updateMapLocation(animated: boolean): Promise<void> {
+    const controller = this._mapController;
+    if (!controller || this.isDisposed) return;
+    const update = toCameraUpdate(this.mapLocation);
+    await (animated ? controller.animateCamera(update) : controller.moveCamera(update));
+  }
+
+  private _loadMapLocation(): MapLocation {
+    const read = (key: string, fallback: number) =>
+      this.localStoreConductor.getValue(StoreType.double, key) ?? fallback;
+    return mapLocation(
+      read(keys.latitude, defaultMapLocation.latitude),
+      read(keys.longitude, defaultMapLocation.longitude),
+      read(keys.zoom, defaultMapLocation.zoom),
+      read(keys.rotation, defaultMapLocation.rotation),
+    );
+  }
+
+  private _saveMapLocation(location: MapLocation): void {
+    const store = this.localStoreConductor;
+    store.setValue(StoreType.double, keys.latitude, location.latitude);
+    store.setValue(StoreType.double, keys.longitude, location.longitude);
+    store.setValue(StoreType.double, keys.zoom, location.zoom);
+    store.setValue(StoreType.double, keys.rotation, location.rotation);
+  }
+
+  private _loadMapStyleUrl(): string {
+    return this.localStoreConductor.getValue(StoreType.string, keys.styleUrl) ?? defaultStyleUrl();
+  }
+
+  private _saveMapStyleUrl(styleUrl: string): void {
+    this.localStoreConductor.setValue(StoreType.string, keys.styleUrl, styleUrl);
+  }
+
+  override dispose(): void {
+    this.localStoreConductor.removeListener(this._onStoreChanged);
+    if (this._mapController) {
+      this._mapController.removeListener(this._onMapUpdated);
+      this._mapController.dispose();
+      this._mapController = undefined;
+    }
+    super.dispose();
+  }
+}

@@ -1,0 +1,61 @@
+import { settle } from '../../test-support/fakes';
+import { ConductorScope } from './conductor-scope';
+import { LocalStoreConductor } from './local-store-conductor';
+import { PreferencesConductor } from './preferences-conductor';
+import { RoutingConductor, type RoutingAction } from './routing-conductor';
+import { rootConductorTypes } from './root-conductors';
+
+const view = () => null as never;
+
+describe('RoutingConductor', () => {
+  it('delivers after the post returns, in order, and keeps events posted before anyone listens', async () => {
+    const routing = new RoutingConductor();
+    routing.showSnackBar(view);
+    routing.closeCurrentRoute();
+    const seen: RoutingAction['kind'][] = [];
+    routing.routingStream.listen((action) => seen.push(action.kind));
+    routing.openRoute(view);
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual(['ShowSnackBar', 'CloseCurrentRoute', 'OpenRoute']);
+  });
+
+  it('has one listener at a time; a new one after a cancel gets what waited, once', async () => {
+    const routing = new RoutingConductor();
+    const first: string[] = [];
+    const subscription = routing.routingStream.listen((action) => first.push(action.kind));
+    expect(() => routing.routingStream.listen(() => undefined)).toThrow();
+    subscription.cancel();
+    routing.showDialog(view);
+    const second: string[] = [];
+    routing.routingStream.listen((action) => second.push(action.kind));
+    await settle();
+    expect(first).toEqual([]);
+    expect(second).toEqual(['ShowDialog']);
+  });
+
+  it('drops everything once disposed', async () => {
+    const routing = new RoutingConductor();
+    const seen: string[] = [];
+    routing.routingStream.listen((action) => seen.push(action.kind));
+    routing.showBottomSheet(view);
+    routing.dispose();
+    routing.closeCurrentRoute();
+    await settle();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('ConductorScope', () => {
+  it('creates root conductors on first lookup only and disposes them with the root', () => {
+    const scope = new ConductorScope(rootConductorTypes);
+    expect(scope.created).toEqual([]);
+    const preferences = scope.read(PreferencesConductor);
+    expect(scope.created).toEqual([LocalStoreConductor, PreferencesConductor]);
+    expect(scope.read(PreferencesConductor)).toBe(preferences);
+    scope.read(RoutingConductor);
+    scope.dispose();
+    expect(preferences.isDisposed).toBe(true);
+    expect(scope.read.bind(scope, RoutingConductor)).toThrow(/after the root was disposed/);
+  });
+});

@@ -1,0 +1,19 @@
+import { debounce, isDebouncing } from './debounce';
+
+describe('debounce', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs only the last action of a burst under one tag, and tags do not interfere', () => {
+    const calls: string[] = [];
+    debounce('search', 600, () => calls.push('first'));
+    jest.advanceTimersByTime(500);
+    debounce('search', 600, () => calls.push('second'));
+    debounce('place', 600, () => calls.push('place'));
+    jest.advanceTimersByTime(599);
+    expect(calls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(calls).toEqual(['second', 'place']);
+    expect(isDebouncing('search')).toBe(false);
+  });
+});
