@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -92,18 +91,12 @@ describe('RoutingView', () => {
 
   it('neither loses nor repeats events when the shell is rebuilt', async () => {
     const routing = new RoutingConductor();
-    const rebuilder: { set?: (label: string) => void } = {};
-    function Rebuilding() {
-      const [label, setLabel] = useState('home');
-      rebuilder.set = setLabel;
-      return <Shell routing={routing} label={label} />;
-    }
-    const rebuild = (label: string) => rebuilder.set?.(label);
-    render(<Rebuilding />);
+    const { rerender } = render(<Shell routing={routing} label="home" />);
+    const rebuild = (label: string) => rerender(<Shell routing={routing} label={label} />);
     routing.openRoute(() => <Text>page one</Text>);
-    act(() => rebuild('home again'));
+    rebuild('home again');
     routing.showSnackBar(() => buildSnackBar('hello'));
-    act(() => rebuild('home once more'));
+    rebuild('home once more');
     await flush();
     expect(screen.getAllByText('page one')).toHaveLength(1);
     expect(screen.getAllByText('hello')).toHaveLength(1);
