@@ -2,7 +2,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
+import { Icons } from '../defines/icons';
+import { Icon } from './icon';
+
 export const bottomSheetMaxHeight = 560;
+const snackIconSize = 24;
 
 function BottomSheetFrame({ children }: { children: ReactNode }) {
   const theme = useTheme();
@@ -52,7 +56,7 @@ function SnackBarContent({ text }: { text: string }) {
   const theme = useTheme();
   return (
     <View style={styles.snackRow}>
-      <Text style={{ color: theme.colors.onPrimary }}>{'\uF1EE'}</Text>
+      <Icon codePoint={Icons.check} size={snackIconSize} color={theme.colors.onPrimary} />
       <Text style={[styles.snackText, { color: theme.colors.inverseOnSurface }]}>{text}</Text>
     </View>
   );

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { useReadConductor } from '../conductors/conductor-hooks';
+import { RoutingConductor } from '../conductors/routing-conductor';
+import { Icons } from '../defines/icons';
+import { useAppTheme } from '../defines/theme';
+import { Icon } from './icon';
+import { HeadlineText } from './text';
+
+/**
+ * The first row of every sheet and page above the home screen: the title and
+ * a close button that closes whatever route is on top.
+ */
+export function BottomSheetHeaderView({ title }: { readonly title: string }) {
+  const routing = useReadConductor(RoutingConductor);
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.title}>
+        <HeadlineText text={title} />
+      </View>
+      <IconButton
+        icon={({ size }) => <Icon codePoint={Icons.close} size={size} color={theme.colors.onSurfaceVariant} />}
+        accessibilityLabel="Close"
+        onPress={() => routing.closeCurrentRoute()}
+        testID="bottom-sheet-close"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+});

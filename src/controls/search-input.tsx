@@ -1,0 +1,117 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Icons } from '../defines/icons';
+import { textFieldShape, useAppTheme } from '../defines/theme';
+import { Icon } from './icon';
+import type { TextController } from './text-controller';
+
+export interface SearchInputViewProps {
+  /** Shown while the field is empty. */
+  readonly hintText: string;
+  /** The text cannot be edited; the field only reacts to taps. */
+  readonly readOnly: boolean;
+  /** Holds the field's text; its owner reads and changes it. */
+  readonly controller?: TextController;
+  /** Run when the field is tapped. */
+  readonly onTap?: () => void;
+}
+
+const noSubscription = () => () => undefined;
+const noText = () => '';
+
+/** The controller's text, re-read at each of its notifications; empty without a controller. */
+function useControllerText(controller: TextController | undefined): string {
+  return useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller ? () => controller.text : noText,
+    controller ? () => controller.text : noText,
+  );
+}
+
+const searchIconSize = 24;
+const innerSpacing = 16;
+
+/**
+ * A single-line filled search field: the search icon, the text and a clear
+ * button that empties the controller. It takes the input focus when first
+ * shown.
+ */
+export function SearchInputView({ hintText, readOnly, controller, onTap }: SearchInputViewProps) {
+  const theme = useAppTheme();
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  const { colors } = theme;
+
+  const field = (
+    <TextInput
+      style={[
+        styles.input,
+        theme.fonts.bodyLarge,
+        { color: colors.text },
+        Platform.OS === 'web' ? styles.noWebOutline : undefined,
+      ]}
+      value={controller ? text : undefined}
+      onChangeText={controller ? (value) => controller.setText(value) : undefined}
+      placeholder={hintText}
+      placeholderTextColor={colors.onSurfaceVariant}
+      editable={!readOnly}
+      autoFocus
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onPress={readOnly ? undefined : onTap}
+      keyboardType="default"
+      inputMode="text"
+      returnKeyType="search"
+      autoCorrect={false}
+      selectionColor={colors.primary}
+      cursorColor={colors.primary}
+      pointerEvents={readOnly ? 'none' : 'auto'}
+      testID="search-input-text"
+    />
+  );
+
+  return (
+    <View
+      style={[
+        styles.frame,
+        {
+          backgroundColor: colors.textFieldFill,
+          borderColor: focused ? colors.primary : 'transparent',
+        },
+      ]}
+      testID="search-input"
+    >
+      <Icon codePoint={Icons.search} size={searchIconSize} color={colors.onSurfaceVariant} />
+      {readOnly ? (
+        <Pressable style={styles.tapArea} onPress={onTap} accessibilityRole="search" testID="search-input-tap">
+          {field}
+        </Pressable>
+      ) : (
+        field
+      )}
+      <IconButton
+        icon={({ size }) => <Icon codePoint={Icons.clear} size={size} color={colors.onSurfaceVariant} />}
+        accessibilityLabel="Clear"
+        onPress={() => controller?.clear()}
+        style={styles.clear}
+        testID="search-input-clear"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: textFieldShape.borderRadius,
+    borderWidth: textFieldShape.focusedBorderWidth,
+    paddingLeft: innerSpacing - textFieldShape.focusedBorderWidth,
+  },
+  tapArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  input: { flex: 1, paddingVertical: innerSpacing, paddingHorizontal: innerSpacing, minWidth: 0 },
+  noWebOutline: { outlineStyle: undefined, outlineWidth: 0 },
+  clear: { margin: 0, marginRight: 4 },
+});

@@ -1,0 +1,71 @@
+import { Image, StyleSheet, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../defines/theme';
+import { continuousCorners } from './corners';
+
+export interface TileViewProps {
+  readonly onTap: () => void;
+  /** A bundled picture: `require('../../assets/…png')` or any image source. */
+  readonly image: ImageSourcePropType;
+  /** Logical pixels, or a share of the parent ("100%") where the parent sets the size. */
+  readonly width: DimensionValue;
+  readonly height: DimensionValue;
+  readonly isSelected: boolean;
+}
+
+const outerRadius = 16;
+
+/** Border width, inset and corner radius of the picture, plain and selected. */
+export const tileFrames = {
+  plain: { borderWidth: 2, pictureInset: 0, pictureRadius: 16 },
+  selected: { borderWidth: 6, pictureInset: 6, pictureRadius: 8 },
+} as const;
+
+/**
+ * A picture in a frame of the primary colour with continuous corners; the
+ * selected tile has a thick frame around a slightly smaller picture. A tap
+ * anywhere shows the ripple and runs `onTap`.
+ */
+export function TileView({ onTap, image, width, height, isSelected }: TileViewProps) {
+  const theme = useAppTheme();
+  const frame = isSelected ? tileFrames.selected : tileFrames.plain;
+  return (
+    <View style={[styles.tile, continuousCorners(outerRadius), { width, height }]} testID="tile">
+      <View
+        style={[styles.picture, continuousCorners(frame.pictureRadius), insetBy(frame.pictureInset)]}
+        testID="tile-picture"
+      >
+        <Image source={image} style={styles.fill} resizeMode="cover" />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          continuousCorners(outerRadius),
+          { borderWidth: frame.borderWidth, borderColor: theme.colors.primary },
+        ]}
+        testID="tile-border"
+      />
+      <TouchableRipple
+        onPress={onTap}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        testID="tile-touch"
+      >
+        <View style={styles.fill} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function insetBy(inset: number) {
+  return { top: inset, right: inset, bottom: inset, left: inset };
+}
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden' },
+  picture: { position: 'absolute', overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});
