@@ -67,8 +67,8 @@ export class MainMapViewConductor extends Conductor {
     this.notifyListeners();
   }
 
-  /** Called by the map view once its map exists. */
-  async onMapCreated(controller: MapController): Promise<void> {
+  /** Called by the map view once its map exists; a stable function, so the view can skip rebuilds. */
+  readonly onMapCreated = async (controller: MapController): Promise<void> => {
     if (this.isDisposed) {
       controller.dispose();
       return;
@@ -79,7 +79,7 @@ export class MainMapViewConductor extends Conductor {
     controller.addListener(this._onMapUpdated);
     await wait(initialAnimationDelayMs);
     await this._updateMapLocation(true);
-  }
+  };
 
   private _recordCamera(): void {
     const controller = this._mapController;

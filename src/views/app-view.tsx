@@ -12,12 +12,19 @@ import { PreferencesConductor, ThemeMode } from '../conductors/preferences-condu
 import { rootConductorTypes } from '../conductors/root-conductors';
 import { RoutingConductor } from '../conductors/routing-conductor';
 import { RoutingView } from '../conductors/routing-view';
+import { paperIconSettings } from '../controls/icon';
 import { appFonts } from '../defines/fonts';
 import { darkTheme, lightTheme } from '../defines/theme';
+import { AppLocalizationDelegate, type Locale } from '../generated/l10n';
+import { LocalizationScope } from '../generated/localization-scope';
 import { useAnimatedTheme } from './animated-theme';
+import { installTestHooks } from './test-hooks';
 import { HomeView } from './home/home-view';
 
 export const appTitle = 'Ostrel';
+/** Every device language resolves to this one locale, so every screen shows English. */
+const supportedLocales: readonly Locale[] = [{ languageCode: 'en', countryCode: 'US' }];
+const localizationDelegate = new AppLocalizationDelegate();
 const themeAnimationMs = 200;
 
 function hideSystemBars(): void {
@@ -36,10 +43,12 @@ function AppShell() {
   const theme = useAnimatedTheme(dark ? darkTheme : lightTheme, themeAnimationMs);
 
   return (
-    <PaperProvider theme={theme}>
-      <RoutingView routingStream={routing.routingStream}>
-        <HomeView />
-      </RoutingView>
+    <PaperProvider theme={theme} settings={paperIconSettings}>
+      <LocalizationScope delegate={localizationDelegate} supportedLocales={supportedLocales}>
+        <RoutingView routingStream={routing.routingStream}>
+          <HomeView />
+        </RoutingView>
+      </LocalizationScope>
     </PaperProvider>
   );
 }
@@ -48,6 +57,8 @@ function AppShell() {
 export function AppView() {
   const scope = useOwned(() => new ConductorScope(rootConductorTypes));
   const [fontsLoaded, fontError] = useFonts(appFonts);
+
+  useEffect(() => installTestHooks(scope), [scope]);
 
   useEffect(() => {
     hideSystemBars();

@@ -1,12 +1,126 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FAB, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HomeView() {
+import { useReadConductor, useScreenConductor, useWatch, useWatchConductor } from '../../conductors/conductor-hooks';
+import { PreferencesConductor, ThemeMode } from '../../conductors/preferences-conductor';
+import { Icon } from '../../controls/icon';
+import { Icons } from '../../defines/icons';
+import { MainMapView } from '../main-map/main-map-view';
+import { HomeViewConductor } from './home-view-conductor';
+
+interface HomeIconButtonProps {
+  readonly onPress?: () => void;
+  readonly icon: number;
+  readonly small: boolean;
+  readonly label: string;
+  readonly testID?: string;
+}
+
+/** A circular floating button in the surface colour with its icon in on-surface. */
+export function _HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonProps) {
+  const theme = useTheme();
   return (
-    <View style={styles.fill}>
-      <Text>Ostrel</Text>
+    <FAB
+      size={small ? 'small' : 'medium'}
+      mode="elevated"
+      icon={() => <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />}
+      color={theme.colors.onSurface}
+      style={[small ? styles.small : styles.regular, { backgroundColor: theme.colors.surface }]}
+      onPress={onPress ?? noop}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+const noop = () => undefined;
+
+interface HomeBottomBarProps {
+  readonly onAbout?: () => void;
+  readonly onLocation?: () => void;
+  readonly onStyle?: () => void;
+  readonly onRandomFeatures?: () => void;
+  readonly onCreateWallpaper?: () => void;
+}
+
+/** About at the left end, random features at the right, the other three grouped in the middle. */
+export function _HomeBottomBarView(actions: HomeBottomBarProps) {
+  return (
+    <View style={styles.bar} testID="home-bottom-bar">
+      <_HomeIconButton small icon={Icons.about} label="About" onPress={actions.onAbout} testID="about-button" />
+      <View style={styles.flexible} />
+      <_HomeIconButton
+        small
+        icon={Icons.location}
+        label="Location"
+        onPress={actions.onLocation}
+        testID="location-button"
+      />
+      <_HomeIconButton
+        small={false}
+        icon={Icons.createWallpaper}
+        label="Create wallpaper"
+        onPress={actions.onCreateWallpaper}
+        testID="create-wallpaper-button"
+      />
+      <_HomeIconButton small icon={Icons.style} label="Style" onPress={actions.onStyle} testID="style-button" />
+      <View style={styles.flexible} />
+      <_HomeIconButton
+        small
+        icon={Icons.randomFeatures}
+        label="Random features"
+        onPress={actions.onRandomFeatures}
+        testID="random-features-button"
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function ThemeToggle() {
+  const preferences = useWatchConductor(PreferencesConductor);
+  const light = preferences.themeMode === ThemeMode.light;
+  return (
+    <_HomeIconButton
+      small
+      icon={light ? Icons.themeLight : Icons.themeDark}
+      label={light ? 'Switch to the dark theme' : 'Switch to the light theme'}
+      onPress={() => preferences.toggleThemeMode()}
+      testID="theme-toggle"
+    />
+  );
+}
+
+/** The main page: the map over the whole screen with the floating controls above it. */
+export function HomeView() {
+  const conductor = useScreenConductor(HomeViewConductor.fromContext);
+  useWatch(conductor);
+  useReadConductor(PreferencesConductor);
+
+  return (
+    <View style={styles.fill} testID="home-view">
+      <MainMapView />
+      <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot" />
+        <View style={styles.themeToggle} pointerEvents="box-none">
+          <ThemeToggle />
+        </View>
+        <View style={styles.bottomBar} pointerEvents="box-none">
+          <_HomeBottomBarView />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  placeLabel: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  themeToggle: { position: 'absolute', top: 8, right: 16 },
+  bottomBar: { position: 'absolute', bottom: 32, left: 16, right: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  flexible: { flex: 1 },
+  small: { margin: 0 },
+  regular: { margin: 0 },
+});

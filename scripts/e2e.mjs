@@ -1,0 +1,56 @@
+// `npm run test:e2e`: builds the web export against the local map service,
+// serves both on ephemeral loopback ports and runs the browser tests in
+// Chromium. Without a Chromium it explains how to get one and skips, unless
+// E2E_REQUIRED is set.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { findChromium, howToGetChromium } from './find-chromium.mjs';
+import { startMapServiceProcess } from './map-service-process.mjs';
+import { serveDirectory } from './static-server.mjs';
+import { buildWeb } from './web-build.mjs';
+
+const root = join(import.meta.dirname, '..');
+const chromium = findChromium();
+if (!chromium) {
+  console.log(howToGetChromium);
+  if (process.env.E2E_REQUIRED) process.exit(1);
+  console.log('Skipping the browser tests.');
+  process.exit(0);
+}
+
+const outputDir = join(root, 'dist-e2e');
+const service = await startMapServiceProcess();
+let site;
+let status = 1;
+try {
+  console.log(`Building the web export against ${service.url} …`);
+  // A short time-out, so the stalled-request test finishes quickly.
+  buildWeb({
+    outputDir,
+    serviceUrl: service.url,
+    token: service.token,
+    extraEnv: { OSTREL_WALLPAPER_TIMEOUT_MS: '4000' },
+  });
+  site = await serveDirectory(outputDir);
+  const result = spawnSync(
+    'npx',
+    ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: site.url,
+        E2E_MAP_SERVICE_URL: service.url,
+        E2E_MAP_SERVICE_TOKEN: service.token,
+        E2E_CHROMIUM: chromium,
+      },
+    },
+  );
+  status = result.status ?? 1;
+} finally {
+  await site?.close();
+  await service.stop();
+}
+process.exit(status);

@@ -1,0 +1,40 @@
+// Starts the local map service as a child process and resolves with its
+// address once it is listening.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+
+export function startMapServiceProcess({ port = 0, token = 'local-token', env = {} } = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'local-map-service', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, ...env, MAP_SERVICE_PORT: String(port), MAP_SERVICE_TOKEN: token },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:(\d+))/.exec(output);
+      if (match) {
+        child.stdout.off('data', onData);
+        child.stdout.resume();
+        resolve({
+          url: match[1],
+          port: Number(match[2]),
+          token,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
+    };
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`The local map service stopped (exit code ${code})`)));
+    child.once('error', reject);
+  });
+}

@@ -1,0 +1,38 @@
+// `npm run web`: the app in the browser. Without a configured map-service
+// token the app runs against the local map service, started here.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startMapServiceProcess } from './map-service-process.mjs';
+
+const root = join(import.meta.dirname, '..');
+const envFile = join(root, '.env');
+if (existsSync(envFile)) process.loadEnvFile(envFile);
+
+const env = { ...process.env };
+let service;
+if (!env.OSTREL_MAP_VIEW_TOKEN && !env.OSTREL_WEB_SERVICE_TOKEN) {
+  service = await startMapServiceProcess({ port: Number(env.MAP_SERVICE_PORT ?? 8787) });
+  env.OSTREL_MAP_SERVICE_BASE_URL = service.url;
+  env.OSTREL_MAP_VIEW_TOKEN = service.token;
+  env.OSTREL_WEB_SERVICE_TOKEN = service.token;
+  console.log(`No map-service token is configured: using the local map service at ${service.url}`);
+}
+
+const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', ...process.argv.slice(2)], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+
+const stop = async () => {
+  expo.kill('SIGTERM');
+  await service?.stop();
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+expo.on('exit', async (code) => {
+  await service?.stop();
+  process.exit(code ?? 0);
+});

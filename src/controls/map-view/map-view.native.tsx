@@ -1,0 +1,67 @@
+import Mapbox, { Camera, MapView as MapboxMapView } from '@rnmapbox/maps';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useOwned } from '../../conductors/conductor-hooks';
+import { settings } from '../../settings';
+import { initialCameraPosition } from '../map-controller';
+import type { MapViewProps } from './map-view-types';
+import { NativeMapController } from './native-map-controller';
+
+let tokenSet = false;
+
+function ensureAccessToken(): void {
+  if (tokenSet) return;
+  tokenSet = true;
+  void Mapbox.setAccessToken(settings().mapViewAccessToken);
+}
+
+const { target, zoom, bearing, tilt } = initialCameraPosition;
+const initialCamera = {
+  centerCoordinate: [target.longitude, target.latitude],
+  zoomLevel: zoom,
+  heading: bearing,
+  pitch: tilt,
+};
+
+/**
+ * The interactive map on the phones, drawn by the Mapbox SDK. The SDK switches
+ * a changed style URL in place; a rebuild with the same props is skipped.
+ */
+function NativeMapView({ styleUrl, onMapCreated }: MapViewProps) {
+  ensureAccessToken();
+  const cameraRef = useRef<Camera>(null);
+  const controller = useOwned(() => new NativeMapController(() => cameraRef.current));
+  const onMapCreatedRef = useRef(onMapCreated);
+
+  useEffect(() => {
+    onMapCreatedRef.current = onMapCreated;
+  }, [onMapCreated]);
+
+  useEffect(() => {
+    onMapCreatedRef.current(controller);
+  }, [controller]);
+
+  return (
+    <MapboxMapView
+      style={styles.fill}
+      styleURL={styleUrl}
+      compassEnabled={false}
+      pitchEnabled={false}
+      rotateEnabled
+      scrollEnabled
+      zoomEnabled
+      scaleBarEnabled={false}
+      onCameraChanged={(state) => controller.onCameraChanged(state)}
+      onMapIdle={(state) => controller.onMapIdle(state)}
+      onDidFinishLoadingStyle={() => controller.onStyleLoaded()}
+      testID="map-view"
+    >
+      <Camera ref={cameraRef} defaultSettings={initialCamera} followUserLocation={false} />
+    </MapboxMapView>
+  );
+}
+
+export const MapView = memo(NativeMapView);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

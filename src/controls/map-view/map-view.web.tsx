@@ -1,0 +1,80 @@
+import 'mapbox-gl/dist/mapbox-gl.css';
+
+import mapboxgl from 'mapbox-gl';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reportUncaught } from '../../functions/crash-reporter';
+import { settings } from '../../settings';
+import { countMapViewRender } from '../../views/test-hooks';
+import { initialCameraPosition } from '../map-controller';
+import type { MapViewProps } from './map-view-types';
+import { WebMapController } from './web-map-controller';
+
+/**
+ * The interactive map on the web, drawn by mapbox-gl. The map is made once
+ * per mount; a new style URL switches the style in place and the same URL
+ * again costs nothing.
+ */
+function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
+  const containerRef = useRef<View>(null);
+  const controllerRef = useRef<WebMapController | null>(null);
+  const styleUrlRef = useRef(styleUrl);
+  const onMapCreatedRef = useRef(onMapCreated);
+
+  useEffect(() => {
+    styleUrlRef.current = styleUrl;
+    controllerRef.current?.setStyleUrl(styleUrl);
+  }, [styleUrl]);
+
+  useEffect(() => {
+    onMapCreatedRef.current = onMapCreated;
+  }, [onMapCreated]);
+
+  useEffect(() => {
+    const container = containerRef.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    const { mapServiceBaseUrl, mapViewAccessToken } = settings();
+    let controller: WebMapController;
+    try {
+      mapboxgl.baseApiUrl = mapServiceBaseUrl;
+      mapboxgl.accessToken = mapViewAccessToken;
+      const { target, zoom, bearing, tilt } = initialCameraPosition;
+      const map = new mapboxgl.Map({
+        container,
+        style: styleUrlRef.current,
+        center: [target.longitude, target.latitude],
+        zoom,
+        bearing,
+        pitch: tilt,
+        dragRotate: true,
+        dragPan: true,
+        scrollZoom: true,
+        doubleClickZoom: true,
+        touchZoomRotate: true,
+        touchPitch: false,
+        pitchWithRotate: false,
+        maxPitch: 0,
+        attributionControl: true,
+      });
+      controller = new WebMapController(map, styleUrlRef.current);
+    } catch (error) {
+      reportUncaught(error);
+      return undefined;
+    }
+    controllerRef.current = controller;
+    onMapCreatedRef.current(controller);
+    return () => {
+      controllerRef.current = null;
+      controller.dispose();
+    };
+  }, []);
+
+  useEffect(countMapViewRender);
+
+  return <View ref={containerRef} style={styles.fill} testID="map-view" />;
+}
+
+export const MapView = memo(WebMapView);
+
+const styles = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } });

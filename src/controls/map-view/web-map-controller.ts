@@ -1,0 +1,125 @@
+import type { Map as MapboxMap } from 'mapbox-gl';
+
+import type { Listener } from '../../conductors/conductor';
+import { initialCameraPosition, type CameraPosition, type CameraUpdate, type MapController } from '../map-controller';
+
+/** The controller of one mapbox-gl map, built from its camera events. */
+export class WebMapController implements MapController {
+  private readonly _listeners = new Set<Listener>();
+  private _moving = false;
+  private _position: CameraPosition = initialCameraPosition;
+  private _disposed = false;
+  private _shownStyleUrl: string;
+
+  private readonly _onMoveStart = () => {
+    this._moving = true;
+    this._readCamera();
+    this._notify();
+  };
+
+  private readonly _onMove = () => {
+    this._moving = true;
+    this._readCamera();
+    this._notify();
+  };
+
+  private readonly _onMoveEnd = () => {
+    this._moving = false;
+    this._readCamera();
+    this._notify();
+  };
+
+  private readonly _onStyleLoad = () => {
+    this._readCamera();
+    this._notify();
+  };
+
+  constructor(
+    private readonly map: MapboxMap,
+    styleUrl: string,
+  ) {
+    this._shownStyleUrl = styleUrl;
+    map.on('movestart', this._onMoveStart);
+    map.on('move', this._onMove);
+    map.on('moveend', this._onMoveEnd);
+  }
+
+  get isCameraMoving(): boolean {
+    return this._moving;
+  }
+
+  get cameraPosition(): CameraPosition {
+    return this._position;
+  }
+
+  addListener(listener: Listener): void {
+    if (!this._disposed) this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  /**
+   * Shows another style in place, keeping the camera; the camera is reported
+   * once more when the new style has loaded. The same URL again does nothing:
+   * mapbox-gl would fetch and rebuild the style even when it is unchanged.
+   */
+  setStyleUrl(styleUrl: string): void {
+    if (this._disposed || styleUrl === this._shownStyleUrl) return;
+    this._shownStyleUrl = styleUrl;
+    this.map.once('style.load', this._onStyleLoad);
+    this.map.setStyle(styleUrl);
+  }
+
+  moveCamera(update: CameraUpdate): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(false);
+    this.map.jumpTo(cameraOptions(update));
+    return Promise.resolve(true);
+  }
+
+  animateCamera(update: CameraUpdate): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      this.map.once('moveend', () => resolve(true));
+      this.map.flyTo({ ...cameraOptions(update), essential: true });
+      if (!this.map.isMoving()) resolve(true);
+    });
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._listeners.clear();
+    this.map.off('movestart', this._onMoveStart);
+    this.map.off('move', this._onMove);
+    this.map.off('moveend', this._onMoveEnd);
+    this.map.off('style.load', this._onStyleLoad);
+    this.map.remove();
+  }
+
+  private _readCamera(): void {
+    const center = this.map.getCenter().wrap();
+    this._position = {
+      target: { latitude: center.lat, longitude: center.lng },
+      zoom: this.map.getZoom(),
+      bearing: normalizeBearing(this.map.getBearing()),
+      tilt: this.map.getPitch(),
+    };
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** mapbox-gl gives bearings from -180 to 180; the app keeps 0 to 360. */
+function normalizeBearing(bearing: number): number {
+  const wrapped = ((bearing % 360) + 360) % 360;
+  return wrapped === 0 ? 0 : wrapped;
+}
+
+function cameraOptions(update: CameraUpdate) {
+  const { target, zoom, bearing, tilt } = update.position;
+  return { center: [target.longitude, target.latitude] as [number, number], zoom, bearing, pitch: tilt };
+}

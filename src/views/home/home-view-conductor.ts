@@ -1,0 +1,13 @@
+import { Conductor, type ConductorContext } from '../../conductors/conductor';
+import { RoutingConductor } from '../../conductors/routing-conductor';
+
+/** The home screen's own state holder: where its bar's buttons post their sheets. */
+export class HomeViewConductor extends Conductor {
+  static fromContext(context: ConductorContext): HomeViewConductor {
+    return new HomeViewConductor(context.read(RoutingConductor));
+  }
+
+  constructor(readonly routingConductor: RoutingConductor) {
+    super();
+  }
+}

@@ -1,0 +1,9 @@
+import { useWatchConductor } from '../../conductors/conductor-hooks';
+import { MainMapViewConductor } from '../../conductors/main-map-view-conductor';
+import { MapView } from '../../controls/map-view/map-view';
+
+/** The home screen's map: rebuilt at every notification, which the map view skips when nothing changed. */
+export function MainMapView() {
+  const conductor = useWatchConductor(MainMapViewConductor);
+  return <MapView styleUrl={conductor.mapStyleUrl} onMapCreated={conductor.onMapCreated} />;
+}

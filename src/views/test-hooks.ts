@@ -1,0 +1,57 @@
+import type { Conductor, RootConductorType } from '../conductors/conductor';
+import type { ConductorScope } from '../conductors/conductor-scope';
+import { LocalStoreConductor } from '../conductors/local-store-conductor';
+import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
+import { PreferencesConductor } from '../conductors/preferences-conductor';
+import { RoutingConductor } from '../conductors/routing-conductor';
+
+/**
+ * Browser tests and the benchmark reach the root conductors through
+ * `window.__ostrel`. Only builds made with EXPO_PUBLIC_OSTREL_TEST_HOOKS=1
+ * install it; the bundler drops this for every other build.
+ */
+export const testHooksEnabled = process.env.EXPO_PUBLIC_OSTREL_TEST_HOOKS === '1';
+
+const byName: Record<string, RootConductorType<Conductor>> = {
+  RoutingConductor,
+  LocalStoreConductor,
+  PreferencesConductor,
+  MainMapViewConductor,
+};
+
+export interface TestHooks {
+  read(name: string): Conductor;
+  /** Renders of the map view so far. */
+  mapViewRenders: number;
+  /** When each render of the map view finished (performance.now()). */
+  mapViewRenderTimes: number[];
+}
+
+type HookWindow = { __ostrel?: TestHooks };
+
+export function registerRootConductorForTests(name: string, type: RootConductorType<Conductor>): void {
+  byName[name] = type;
+}
+
+export function installTestHooks(scope: ConductorScope): void {
+  if (!testHooksEnabled || typeof window === 'undefined') return;
+  const previous = (window as HookWindow).__ostrel;
+  (window as HookWindow).__ostrel = {
+    read: (name: string) => {
+      const type = byName[name];
+      if (!type) throw new Error(`No root conductor called ${name}`);
+      return scope.read(type);
+    },
+    mapViewRenders: previous?.mapViewRenders ?? 0,
+    mapViewRenderTimes: previous?.mapViewRenderTimes ?? [],
+  };
+}
+
+/** Counts a finished render of the map view. */
+export function countMapViewRender(): void {
+  if (!testHooksEnabled || typeof window === 'undefined') return;
+  const hooks = (window as HookWindow).__ostrel;
+  if (!hooks) return;
+  hooks.mapViewRenders += 1;
+  hooks.mapViewRenderTimes.push(performance.now());
+}
