@@ -18,7 +18,8 @@ interface HomeIconButtonProps {
 }
 
 /** A circular floating button in the surface colour with its icon in on-surface. */
-export function _HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonProps) {
+// Private to this screen; React requires component names to start with a capital letter.
+function HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonProps) {
   const theme = useTheme();
   return (
     <FAB
@@ -45,28 +46,28 @@ interface HomeBottomBarProps {
 }
 
 /** About at the left end, random features at the right, the other three grouped in the middle. */
-export function _HomeBottomBarView(actions: HomeBottomBarProps) {
+function HomeBottomBarView(actions: HomeBottomBarProps) {
   return (
     <View style={styles.bar} testID="home-bottom-bar">
-      <_HomeIconButton small icon={Icons.about} label="About" onPress={actions.onAbout} testID="about-button" />
+      <HomeIconButton small icon={Icons.about} label="About" onPress={actions.onAbout} testID="about-button" />
       <View style={styles.flexible} />
-      <_HomeIconButton
+      <HomeIconButton
         small
         icon={Icons.location}
         label="Location"
         onPress={actions.onLocation}
         testID="location-button"
       />
-      <_HomeIconButton
+      <HomeIconButton
         small={false}
         icon={Icons.createWallpaper}
         label="Create wallpaper"
         onPress={actions.onCreateWallpaper}
         testID="create-wallpaper-button"
       />
-      <_HomeIconButton small icon={Icons.style} label="Style" onPress={actions.onStyle} testID="style-button" />
+      <HomeIconButton small icon={Icons.style} label="Style" onPress={actions.onStyle} testID="style-button" />
       <View style={styles.flexible} />
-      <_HomeIconButton
+      <HomeIconButton
         small
         icon={Icons.randomFeatures}
         label="Random features"
@@ -81,7 +82,7 @@ function ThemeToggle() {
   const preferences = useWatchConductor(PreferencesConductor);
   const light = preferences.themeMode === ThemeMode.light;
   return (
-    <_HomeIconButton
+    <HomeIconButton
       small
       icon={light ? Icons.themeLight : Icons.themeDark}
       label={light ? 'Switch to the dark theme' : 'Switch to the light theme'}
@@ -106,7 +107,7 @@ export function HomeView() {
           <ThemeToggle />
         </View>
         <View style={styles.bottomBar} pointerEvents="box-none">
-          <_HomeBottomBarView />
+          <HomeBottomBarView />
         </View>
       </SafeAreaView>
     </View>
