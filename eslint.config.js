@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'modules/*/android/*', 'modules/*/ios/*'],
+    // Playwright fixtures call a function named `use`, which is not React's.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'dist-e2e/*', 'modules/*/android/*', 'modules/*/ios/*'],
   },
 ]);

@@ -1,0 +1,123 @@
+import {
+  clearMapServiceRequests,
+  dragMap,
+  expect,
+  mapServiceRequests,
+  openAtRest,
+  readCamera,
+  readStoredLocation,
+  test,
+  waitForRest,
+} from './fixtures';
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
+
+const newYork = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
+
+test('the first start animates from the world view to New York and stores it', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => readCamera(page)).not.toBeNull();
+  const first = await readCamera(page);
+  expect(first).toMatchObject({ latitude: 0, longitude: 0, zoom: 0 });
+
+  const zooms = new Set<number>();
+  await expect
+    .poll(async () => {
+      const camera = await readCamera(page);
+      if (camera) zooms.add(Math.round(camera.zoom));
+      return camera !== null && !camera.moving && Math.abs(camera.zoom - newYork.zoom) < 1e-6;
+    })
+    .toBe(true);
+  // Animated, not a jump: the camera passed through zooms between the two ends.
+  expect([...zooms].some((zoom) => zoom > 0 && zoom < 11)).toBe(true);
+
+  const [latitude, longitude, zoom, rotation] = await readStoredLocation(page);
+  expect(latitude).toBeCloseTo(newYork.latitude, 6);
+  expect(longitude).toBeCloseTo(newYork.longitude, 6);
+  expect(zoom).toBeCloseTo(11, 6);
+  expect(rotation).toBe(0);
+});
+
+test('dragging the map stores the view, and a reload comes back to it', async ({ page }) => {
+  await openAtRest(page, newYork);
+  await dragMap(page, -150, 100);
+  await expect.poll(async () => (await readStoredLocation(page))[1]).toBeGreaterThan(newYork.longitude + 0.01);
+  await waitForRest(page);
+  const camera = await readCamera(page);
+  const stored = await readStoredLocation(page);
+  expect(stored[0]).toBeCloseTo(camera!.latitude, 9);
+  expect(stored[1]).toBeCloseTo(camera!.longitude, 9);
+  expect(stored[1]).toBeGreaterThan(newYork.longitude);
+  expect(stored[0]).toBeGreaterThan(newYork.latitude);
+
+  await page.reload();
+  await waitForRest(page, { latitude: stored[0], longitude: stored[1], zoom: stored[2] });
+});
+
+test('the theme toggle switches the theme and its icon, and the mode survives a reload', async ({ page }) => {
+  await openAtRest(page);
+  const toggle = page.getByTestId('theme-toggle');
+  await expect(toggle).toHaveText('\uf50f');
+  const lightSurface = await toggle.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+  await toggle.click();
+  await expect(toggle).toHaveText('\uf3eb');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('preferences:themeMode'))).toBe('2');
+  await expect
+    .poll(() => toggle.evaluate((element) => getComputedStyle(element).backgroundColor))
+    .not.toBe(lightSurface);
+  const darkSurface = await toggle.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+  await page.reload();
+  await expect(page.getByTestId('theme-toggle')).toHaveText('\uf3eb');
+  await expect
+    .poll(() => page.getByTestId('theme-toggle').evaluate((element) => getComputedStyle(element).backgroundColor))
+    .toBe(darkSurface);
+
+  await page.getByTestId('theme-toggle').click();
+  await expect(page.getByTestId('theme-toggle')).toHaveText('\uf50f');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('preferences:themeMode'))).toBe('1');
+});
+
+test('a style set through the conductor keeps the camera and is loaded once', async ({ page }) => {
+  await openAtRest(page, newYork);
+  const before = await readCamera(page);
+  await clearMapServiceRequests();
+
+  const darkId = styleIdentifiers.find((entry) => entry.key === 'dark-1')!.id;
+  const url = await page.evaluate((id) => {
+    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+    const conductor = hooks.read('MainMapViewConductor') as { mapStyleUrl: string; setMapStyleUrl(url: string): void };
+    const next = conductor.mapStyleUrl.replace(/[^/]+$/, '') + id;
+    conductor.setMapStyleUrl(next);
+    return next;
+  }, darkId);
+  const id = url.split('/').pop()!;
+  await expect
+    .poll(async () => (await mapServiceRequests()).filter((path) => path.endsWith(`/veltrano/${id}`)))
+    .toHaveLength(1);
+  await waitForRest(page);
+  const after = await readCamera(page);
+  expect(after!.latitude).toBeCloseTo(before!.latitude, 9);
+  expect(after!.longitude).toBeCloseTo(before!.longitude, 9);
+  expect(after!.zoom).toBeCloseTo(before!.zoom, 9);
+  expect(await page.evaluate(() => localStorage.getItem('map:styleUrl'))).toBe(JSON.stringify(url));
+});
+
+test('a camera rest never requests a style again', async ({ page }) => {
+  await openAtRest(page, newYork);
+  await page.waitForTimeout(500);
+  await clearMapServiceRequests();
+  const rendersBefore = await page.evaluate(
+    () => (window as unknown as { __ostrel: { mapViewRenders: number } }).__ostrel.mapViewRenders,
+  );
+  await dragMap(page, 120, 0);
+  await expect.poll(async () => (await readStoredLocation(page))[1]).toBeLessThan(newYork.longitude - 0.01);
+  await waitForRest(page);
+  await page.waitForTimeout(500);
+  const styleRequests = (await mapServiceRequests()).filter((path) => /^\/styles\/v1\/veltrano\/[a-z0-9]+$/.test(path));
+  expect(styleRequests).toEqual([]);
+  const rendersAfter = await page.evaluate(
+    () => (window as unknown as { __ostrel: { mapViewRenders: number } }).__ostrel.mapViewRenders,
+  );
+  expect(rendersAfter).toBe(rendersBefore);
+});
