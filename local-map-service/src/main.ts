@@ -1,0 +1,38 @@
+/**
+ * `npm run map-service`: the local map service on 127.0.0.1, port from
+ * MAP_SERVICE_PORT (default 8787), token from MAP_SERVICE_TOKEN (default
+ * "local-token"). Prints one line with its address, which a parent process
+ * may read to learn the port (MAP_SERVICE_PORT=0 picks a free one).
+ */
+import { loadGazetteer } from './gazetteer';
+import { defaultToken, startMapService } from './server';
+import { encodedSource, sourceNames } from './sources';
+import { landPolygons } from './world';
+
+async function main(): Promise<void> {
+  const portText = process.env.MAP_SERVICE_PORT ?? '8787';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`MAP_SERVICE_PORT must be a port number: "${portText}"`);
+  }
+  const service = await startMapService({ port, token: process.env.MAP_SERVICE_TOKEN || defaultToken });
+  console.log(`Local map service listening on ${service.url}`);
+
+  const stop = () => {
+    service.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  // Load and index the data now rather than at the first request.
+  setTimeout(() => {
+    loadGazetteer();
+    for (const resolution of ['110m', '50m', '10m'] as const) landPolygons(resolution);
+    for (const name of sourceNames) encodedSource(name);
+  }, 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
