@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConductorProvider, useOwned, useWatchConductor } from '../conductors/conductor-hooks';
 import { ConductorScope } from '../conductors/conductor-scope';
@@ -68,7 +68,7 @@ export function AppView() {
   if (fontError) throw fontError;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar hidden />
       <ConductorProvider scope={scope}>{fontsLoaded ? <AppShell /> : null}</ConductorProvider>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
+import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useReadConductor, useScreenConductor, useWatch, useWatchConductor } from '../../conductors/conductor-hooks';
@@ -9,6 +9,7 @@ import { Icons } from '../../defines/icons';
 import { MainMapView } from '../main-map/main-map-view';
 import { HomeViewConductor } from './home-view-conductor';
 
+// The button views are private to this screen; React wants component names to start with a capital.
 interface HomeIconButtonProps {
   readonly onPress?: () => void;
   readonly icon: number;
@@ -18,23 +19,27 @@ interface HomeIconButtonProps {
 }
 
 /** A circular floating button in the surface colour with its icon in on-surface. */
-// Private to this screen; React requires component names to start with a capital letter.
 function HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonProps) {
   const theme = useTheme();
+  const shape = small ? styles.small : styles.regular;
   return (
-    <FAB
-      size={small ? 'small' : 'medium'}
-      mode="elevated"
-      icon={() => <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />}
-      color={theme.colors.onSurface}
-      style={[small ? styles.small : styles.regular, { backgroundColor: theme.colors.surface }]}
-      onPress={onPress ?? noop}
-      accessibilityLabel={label}
-      testID={testID}
-    />
+    <Surface elevation={floatingElevation} style={[shape, { backgroundColor: theme.colors.surface }]}>
+      <TouchableRipple
+        borderless
+        style={[shape, styles.center]}
+        onPress={onPress ?? noop}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />
+      </TouchableRipple>
+    </Surface>
   );
 }
 
+/** Paper's elevation level 3 is the 6 dp shadow of a floating button. */
+const floatingElevation = 3;
 const noop = () => undefined;
 
 interface HomeBottomBarProps {
@@ -122,6 +127,7 @@ const styles = StyleSheet.create({
   bottomBar: { position: 'absolute', bottom: 32, left: 16, right: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   flexible: { flex: 1 },
-  small: { margin: 0 },
-  regular: { margin: 0 },
+  small: { width: 40, height: 40, borderRadius: 20 },
+  regular: { width: 56, height: 56, borderRadius: 28 },
+  center: { alignItems: 'center', justifyContent: 'center' },
 });

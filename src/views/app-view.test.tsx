@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import { Platform } from 'react-native';
+
+import { darkTheme, lightTheme } from '../defines/theme';
+import { AppView } from './app-view';
+
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The surface colour of the theme toggle: the nearest background at or above its test id. */
+function toggleBackground(): string | undefined {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('theme-toggle');
+  while (node) {
+    const style = [node.props.style].flat(Infinity) as ({ backgroundColor?: string } | undefined)[];
+    const color = style.reverse().find((entry) => entry?.backgroundColor)?.backgroundColor;
+    if (color) return color;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('AppView', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  it('shows the light theme first and the stored dark theme once the store is open', async () => {
+    await AsyncStorage.setItem('preferences:themeMode', '2');
+    const getAllKeys = AsyncStorage.getAllKeys;
+    let openStore: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (openStore = resolve));
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementationOnce(async () => {
+      await opened;
+      return getAllKeys();
+    });
+
+    render(<AppView />);
+    await settle();
+    expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf50f');
+    expect(toggleBackground()).toBe(lightTheme.colors.surface);
+
+    openStore();
+    await settle();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
+    expect(toggleBackground()).toBe(darkTheme.colors.surface);
+  });
+
+  it('hides the system bars', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      render(<AppView />);
+      await settle();
+      expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('hidden');
+    } finally {
+      Platform.OS = os;
+    }
+  });
+});
