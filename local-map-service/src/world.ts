@@ -172,7 +172,10 @@ export function planarRing(ring: Position[]): Position[] {
     const pole = meanLat < 0 ? -90 : 90;
     const first = points[0];
     const last = points[points.length - 1];
-    points.push([last[0], pole], [first[0], pole], [first[0], first[1]]);
+    // Along the pole in steps of at most 90 degrees, back to the start.
+    const steps = Math.ceil(Math.abs(last[0] - first[0]) / 90);
+    for (let i = 0; i <= steps; i++) points.push([last[0] + ((first[0] - last[0]) * i) / steps, pole]);
+    points.push([first[0], first[1]]);
   }
   // Keep the ring's centre within the usual range of longitudes.
   let minLon = Infinity;

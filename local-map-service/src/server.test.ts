@@ -1,0 +1,366 @@
+import { loadImage, createCanvas } from '@napi-rs/canvas';
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import identifiers from '../../src/defines/map-style-identifiers.json';
+import { palettes } from './palettes';
+import { startMapService, type MapService } from './server';
+
+let service: MapService;
+const defaultId = identifiers[0].id;
+
+before(async () => {
+  service = await startMapService({ port: 0, token: 'test-token' });
+});
+after(() => service.close());
+
+function address(path: string, token: string | null = service.token): string {
+  const url = new URL(path, service.url);
+  if (token !== null) url.searchParams.set('access_token', token);
+  return url.toString();
+}
+
+async function getJson(path: string, token?: string | null): Promise<{ status: number; body: any }> {
+  const res = await fetch(address(path, token));
+  return { status: res.status, body: await res.json() };
+}
+
+const staticPath = (view: string, size: string, id = defaultId) =>
+  `/styles/v1/veltrano/${id}/draft/static/${view}/${size}?attribution=true&fresh=true&timestamp=${Date.now()}`;
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+async function pixel(bytes: Buffer, x: number, y: number): Promise<string> {
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+  return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('styles', () => {
+  test('a style id answers a version 8 GL style with the palette of its catalogue entry', async () => {
+    for (const { key, id } of [identifiers[0], identifiers[4], identifiers[38]]) {
+      const { status, body } = await getJson(`/styles/v1/veltrano/${id}?sdk=js-2.15.0`);
+      assert.equal(status, 200);
+      assert.equal(body.version, 8);
+      const background = body.layers.find((l: any) => l.type === 'background');
+      assert.equal(background.paint['background-color'], palettes[key].water, key);
+      assert.equal(body.layers.find((l: any) => l.id === 'land').paint['fill-color'], palettes[key].land, key);
+      assert.ok(!body.glyphs && !body.sprite, 'no glyphs or sprites');
+      assert.ok(body.layers.every((l: any) => l.type !== 'symbol'));
+    }
+  });
+
+  test('the 39 styles all look different', () => {
+    const looks = identifiers.map(({ key }) => {
+      const p = palettes[key];
+      return `${p.water}/${p.land}/${p.coast}/${p.place}`;
+    });
+    assert.equal(new Set(looks).size, 39);
+  });
+
+  test('every source of a style is served, absolute and on loopback, with the token', async () => {
+    const { body } = await getJson(`/styles/v1/veltrano/${defaultId}`);
+    const sources = Object.values(body.sources) as { type: string; data: string }[];
+    assert.deepEqual(sources.map((s) => s.type).sort(), ['geojson', 'geojson', 'geojson']);
+    for (const source of sources) {
+      const url = new URL(source.data);
+      assert.equal(url.origin, service.url);
+      const res = await fetch(url);
+      assert.equal(res.status, 200, source.data);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      const collection = await res.json();
+      assert.equal(collection.type, 'FeatureCollection');
+      assert.ok(collection.features.length > 0);
+    }
+  });
+
+  test('land rings never jump across the antimeridian, so a planar map draws no streaks', async () => {
+    const res = await fetch(address('/data/land.geojson'));
+    const land = await res.json();
+    let rings = 0;
+    for (const feature of land.features) {
+      for (const ring of feature.geometry.coordinates as number[][][]) {
+        rings++;
+        for (let i = 1; i < ring.length; i++) {
+          assert.ok(Math.abs(ring[i][0] - ring[i - 1][0]) < 180, `step ${i} of a ring: ${ring[i - 1]} -> ${ring[i]}`);
+        }
+        assert.deepEqual(ring[0], ring[ring.length - 1], 'rings stay closed');
+      }
+    }
+    assert.ok(rings > 1000);
+  });
+
+  test('the style ids can be configured, as the application configures them', async () => {
+    const ids = identifiers.map((_, i) => `custom${String(i).padStart(2, '0')}${'x'.repeat(17)}`);
+    const other = await startMapService({ styleIds: ids });
+    try {
+      const res = await fetch(`${other.url}/styles/v1/veltrano/${ids[5]}?access_token=local-token`);
+      assert.equal(res.status, 200);
+      assert.equal((await res.json()).name, identifiers[5].key);
+      const old = await fetch(`${other.url}/styles/v1/veltrano/${defaultId}?access_token=local-token`);
+      assert.equal(old.status, 404);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('errors', () => {
+  test('every endpoint refuses a missing or wrong token', async () => {
+    const paths = [
+      `/styles/v1/veltrano/${defaultId}`,
+      staticPath('0,0,1.0', '100x100'),
+      '/geocoding/v5/mapbox.places/paris.json',
+      '/geocoding/v5/mapbox.places/2.35,48.85.json',
+      '/data/land.geojson',
+    ];
+    for (const path of paths) {
+      for (const token of [null, 'wrong-token', '']) {
+        const res = await fetch(address(path, token));
+        assert.equal(res.status, 401, `${path} with ${token}`);
+        assert.equal(res.headers.get('access-control-allow-origin'), '*');
+        assert.deepEqual(await res.json(), { message: 'Not Authorized - Invalid Token' });
+      }
+    }
+  });
+
+  test('an unknown style is 404, for the style and its images', async () => {
+    for (const path of ['/styles/v1/veltrano/aaaaaaaaaaaaaaaaaaaaaaaaa', staticPath('0,0,1', '10x10', 'nope')]) {
+      const { status, body } = await getJson(path);
+      assert.equal(status, 404);
+      assert.equal(typeof body.message, 'string');
+    }
+  });
+
+  test('sizes outside 1 to 1280 and malformed coordinates are 422', async () => {
+    const cases: [string, string][] = [
+      ['0,0,1', '0x100'],
+      ['0,0,1', '100x0'],
+      ['0,0,1', '1281x100'],
+      ['0,0,1', '100x1281@2x'],
+      ['0,0,1', '100x100@3x'],
+      ['0,0', '100x100'],
+      ['a,0,1', '100x100'],
+      ['0,0,1,0', '100x100'],
+      ['181,0,1', '100x100'],
+      ['0,86,1', '100x100'],
+      ['0,0,23', '100x100'],
+      ['0x10,0,1', '100x100'],
+    ];
+    for (const [view, size] of cases) {
+      const { status, body } = await getJson(staticPath(view, size));
+      assert.equal(status, 422, `${view} ${size}`);
+      assert.equal(typeof body.message, 'string');
+    }
+  });
+});
+
+describe('static images', () => {
+  test('a PNG of exactly the asked size, doubled with @2x', async () => {
+    const cases: [string, string, [number, number]][] = [
+      ['-74.000492,40.718346,11.0', '392x872@2x', [784, 1744]],
+      ['-74.000492,40.718346,11.0', '411x914', [411, 914]],
+      ['1e-7,0,0', '1x1', [1, 1]],
+      ['179.99,-16.5,6.5', '1280x20', [1280, 20]],
+    ];
+    for (const [view, size, expected] of cases) {
+      const res = await fetch(address(staticPath(view, size)));
+      assert.equal(res.status, 200, `${view} ${size}`);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.deepEqual(pngSize(Buffer.from(await res.arrayBuffer())), expected);
+    }
+  });
+
+  test('land and water lie where they are on Earth, in the palette of the style', async () => {
+    const cases: [string, string, 'land' | 'water'][] = [
+      ['13.0,23.0,4.0', 'essential-natural-1', 'land'], // the Sahara
+      ['-30.0,30.0,4.0', 'essential-natural-1', 'water'], // the open Atlantic
+      ['-30.0,30.0,4.0', 'neon-red', 'water'],
+      ['135.0,-25.0,3.0', 'dark-3', 'land'], // inland Australia
+      ['-150.0,-40.0,2.0', 'monochrome-blue', 'water'], // the South Pacific
+      ['0.0,-80.0,3.0', 'light-2', 'land'], // Antarctica, whose ring goes round the pole
+    ];
+    for (const [view, key, expected] of cases) {
+      const id = identifiers.find((entry) => entry.key === key)!.id;
+      const res = await fetch(address(staticPath(view, '64x64@2x', id)));
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(await pixel(bytes, 64, 64), palettes[key][expected], `${view} in ${key}`);
+    }
+  });
+});
+
+describe('geocoding', () => {
+  const places = async (query: string, limit?: number) => {
+    const { status, body } = await getJson(
+      `/geocoding/v5/mapbox.places/${encodeURIComponent(query)}.json${limit ? `?limit=${limit}` : ''}`,
+    );
+    assert.equal(status, 200);
+    return body;
+  };
+  const countryOf = (feature: any) => feature.context?.find((c: any) => c.id.startsWith('country.'))?.text;
+
+  test('a forward search answers a feature collection of places, the most populous first', async () => {
+    const body = await places('paris', 6);
+    assert.equal(body.type, 'FeatureCollection');
+    assert.ok(Array.isArray(body.query) && typeof body.attribution === 'string');
+    const [first] = body.features;
+    assert.equal(first.type, 'Feature');
+    assert.equal(first.text, 'Paris');
+    assert.equal(first.place_name, 'Paris, France');
+    assert.deepEqual(first.context[0], { id: 'country.250', text: 'France', short_code: 'fr' });
+    assert.ok(Math.abs(first.center[0] - 2.35) < 0.05 && Math.abs(first.center[1] - 48.85) < 0.05);
+    assert.deepEqual(first.geometry, { type: 'Point', coordinates: first.center });
+    const populations = body.features.map((f: any) => f.properties.population);
+    assert.deepEqual(
+      populations,
+      [...populations].sort((a: number, b: number) => b - a),
+    );
+  });
+
+  test('case and accents do not matter', async () => {
+    for (const query of ['PARIS', 'sao paulo', 'São Paulo', 'zurich', 'ZÜRICH', 'montreal']) {
+      const [first] = (await places(query)).features;
+      assert.ok(first, query);
+      assert.equal(
+        first.text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
+        query.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase(),
+        query,
+      );
+    }
+  });
+
+  test('"City, Country" keeps the places of that country', async () => {
+    const cases: [string, string][] = [
+      ['Paris, United States', 'United States'],
+      ['paris, usa', 'United States'],
+      ['Dublin, Ireland', 'Ireland'],
+      ['London, Canada', 'Canada'],
+      ['Valencia, Venezuela', 'Venezuela'],
+    ];
+    for (const [query, country] of cases) {
+      const { features } = await places(query, 10);
+      assert.ok(features.length > 0, query);
+      for (const feature of features) assert.equal(countryOf(feature), country, query);
+    }
+  });
+
+  test('limit is honoured up to 10, with 5 by default', async () => {
+    assert.equal((await places('san')).features.length, 5);
+    assert.equal((await places('san', 2)).features.length, 2);
+    assert.equal((await places('san', 10)).features.length, 10);
+    for (const limit of ['0', '11', 'x']) {
+      const { status } = await getJson(`/geocoding/v5/mapbox.places/san.json?limit=${limit}`);
+      assert.equal(status, 422, limit);
+    }
+  });
+
+  test('reverse: the nearest place with its country, else the country, else nothing at sea', async () => {
+    const near = (await places('-74.0,40.72')).features;
+    assert.equal(near[0].text, 'New York City');
+    assert.equal(countryOf(near[0]), 'United States');
+
+    const desert = (await places('13.0,23.0')).features;
+    assert.equal(desert.length, 1);
+    assert.equal(desert[0].text, 'Niger');
+    assert.deepEqual(desert[0].place_type, ['country']);
+
+    assert.deepEqual((await places('-30.0,30.0')).features, []);
+    assert.deepEqual((await places('-150,-40')).features, []);
+  });
+});
+
+describe('fault control', () => {
+  const control = (path: string, method: string, body?: unknown) =>
+    fetch(`${service.url}/__control/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const image = () => fetch(address(staticPath('2.35,48.85,5.0', '64x64')));
+
+  test('a status fault answers the next N matching requests, then the service recovers', async () => {
+    assert.equal((await control('faults', 'POST', { match: '/draft/static/', count: 2, status: 503 })).status, 200);
+    const style = await fetch(address(`/styles/v1/veltrano/${defaultId}`));
+    assert.equal(style.status, 200, 'a path that does not match is not affected');
+    for (let i = 0; i < 2; i++) {
+      const res = await image();
+      assert.equal(res.status, 503);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.equal(typeof (await res.json()).message, 'string');
+    }
+    assert.equal((await image()).status, 200);
+  });
+
+  test('a delay holds the answer back', async () => {
+    await control('faults', 'POST', { match: 'mapbox.places', count: 1, delayMs: 300 });
+    const started = Date.now();
+    const { status } = await getJson('/geocoding/v5/mapbox.places/paris.json');
+    assert.equal(status, 200);
+    assert.ok(Date.now() - started >= 290);
+  });
+
+  test('garbage and truncated bodies cannot be read', async () => {
+    const whole = Buffer.from(await (await image()).arrayBuffer());
+    await control('faults', 'POST', [
+      { match: '/draft/static/', count: 1, body: 'garbage' },
+      { match: '/draft/static/', count: 1, body: 'truncated' },
+    ]);
+    const garbage = await image();
+    assert.equal(garbage.status, 200);
+    await assert.rejects(loadImage(Buffer.from(await garbage.arrayBuffer())));
+    const truncated = Buffer.from(await (await image()).arrayBuffer());
+    assert.ok(truncated.length < whole.length && truncated.length > 0);
+    assert.deepEqual(truncated, whole.subarray(0, truncated.length));
+
+    await control('faults', 'POST', { match: 'mapbox.places', count: 1, body: 'garbage' });
+    const res = await fetch(address('/geocoding/v5/mapbox.places/paris.json'));
+    await assert.rejects(res.json());
+  });
+
+  test('a dropped connection fails the request', async () => {
+    await control('faults', 'POST', { match: '/draft/static/', count: 1, drop: true });
+    await assert.rejects(image());
+    assert.equal((await image()).status, 200);
+  });
+
+  test('faults can be cleared, and malformed ones are refused', async () => {
+    await control('faults', 'POST', { match: '/draft/static/', count: 5, status: 500 });
+    assert.equal((await (await control('faults', 'GET')).json()).faults.length, 1);
+    await control('faults', 'DELETE');
+    assert.equal((await image()).status, 200);
+    for (const bad of [{}, { match: 'x', count: 0 }, { match: 'x', body: 'nonsense' }, { match: 'x', speed: 1 }]) {
+      assert.equal((await control('faults', 'POST', bad)).status, 400, JSON.stringify(bad));
+    }
+  });
+
+  test('the request log lists the paths asked for, with tokens redacted', async () => {
+    await control('requests', 'DELETE');
+    await fetch(address(`/styles/v1/veltrano/${defaultId}?sdk=js`));
+    await fetch(address('/geocoding/v5/mapbox.places/paris.json'));
+    const { requests } = await (await control('requests', 'GET')).json();
+    assert.deepEqual(
+      requests.map((r: any) => [r.method, r.path, r.status]),
+      [
+        ['GET', `/styles/v1/veltrano/${defaultId}`, 200],
+        ['GET', '/geocoding/v5/mapbox.places/paris.json', 200],
+      ],
+    );
+    assert.ok(requests.every((r: any) => !r.url.includes(service.token) && r.url.includes('access_token=REDACTED')));
+  });
+
+  test('a preflight is answered for the headers the wallpaper request sends', async () => {
+    const res = await fetch(address(staticPath('0,0,1', '10x10')), {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'pragma,cache-control' },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /pragma/);
+  });
+});
