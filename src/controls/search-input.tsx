@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   },
   tapArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   input: { flex: 1, paddingVertical: innerSpacing, paddingHorizontal: innerSpacing, minWidth: 0 },
-  noWebOutline: { outlineStyle: undefined, outlineWidth: 0 },
+  noWebOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   clear: { margin: 0, marginRight: 4 },
 });
