@@ -41,6 +41,19 @@ const lucideVersion = JSON.parse(readFileSync(join(lucideDir, '..', 'package.jso
 /** @type {Record<string, number>} */
 const sourceCodePoints = JSON.parse(readFileSync(join(lucideDir, 'codepoints.json'), 'utf8'));
 
+/**
+ * The box around a glyph's points. lucide.ttf gives every glyph a box from the
+ * origin, which is not where its outline lies; some renderers place or clip
+ * glyphs by that box, so it is measured again here.
+ */
+function boundsOf(contours) {
+  const points = contours.flat();
+  const xs = points.map((point) => point.x);
+  const ys = points.map((point) => point.y);
+  const xMin = Math.min(...xs);
+  return { xMin, yMin: Math.min(...ys), xMax: Math.max(...xs), yMax: Math.max(...ys), leftSideBearing: xMin };
+}
+
 const font = Font.create(readFileSync(join(lucideDir, 'lucide.ttf')), { type: 'ttf', hinting: false, kerning: false });
 const ttf = font.get();
 /** The glyph that lucide.ttf itself draws at each code point (codepoints.json also lists retired icons). */
@@ -51,8 +64,8 @@ const chosen = icons.map(([target, names]) => {
   const candidates = Array.isArray(names) ? names : [names];
   const name = candidates.find((candidate) => glyphByCode.has(sourceCodePoints[candidate]));
   if (name === undefined) throw new Error(`lucide-static ${lucideVersion} draws none of: ${candidates.join(', ')}`);
-  const source = glyphByCode.get(sourceCodePoints[name]);
-  return { ...structuredClone(source), name, unicode: [target] };
+  const glyph = structuredClone(glyphByCode.get(sourceCodePoints[name]));
+  return { ...glyph, ...boundsOf(glyph.contours), name, unicode: [target] };
 });
 
 // Glyph 0 stays the font's .notdef; the rest are the chosen icons in table order.

@@ -78,5 +78,11 @@ export const paperIconSettings = {
 };
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
+  glyph: {
+    fontFamily: iconFontFamily,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
 });
