@@ -73,26 +73,29 @@ export const placeTiers: readonly { minPopulation: number; minzoom: number }[] =
 
 /** Dot radius by log10(population). */
 export const dotSizeByPopulation: Stops = [
-  [3, 0.55],
-  [4, 0.75],
-  [5, 1],
-  [6, 1.45],
+  [3, 0.8],
+  [4, 0.95],
+  [5, 1.15],
+  [6, 1.5],
   [7, 2.1],
 ];
 
 /** Dot radius factor by zoom. */
 export const dotSizeByZoom: Stops = [
   [0, 1],
-  [4, 1.3],
-  [8, 1.8],
-  [12, 3],
-  [16, 4.5],
+  [4, 1.2],
+  [8, 1.6],
+  [12, 2.5],
+  [16, 3.6],
 ];
 
+/** A place's dot size factor, served with each place as `s`. */
+export function dotSize(population: number): number {
+  return Number(interpolate(dotSizeByPopulation, Math.log10(Math.max(1, population))).toFixed(3));
+}
+
 export function dotRadius(population: number, zoom: number, scale: number): number {
-  return (
-    interpolate(dotSizeByPopulation, Math.log10(Math.max(1, population))) * interpolate(dotSizeByZoom, zoom) * scale
-  );
+  return dotSize(population) * interpolate(dotSizeByZoom, zoom) * scale;
 }
 
 /** Urban discs: ground radius in metres for a population, the largest drawn radius in CSS pixels, the stops. */

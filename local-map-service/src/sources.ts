@@ -1,7 +1,7 @@
 /** The GeoJSON sources of the GL styles, serialized and compressed once. */
 import { gzipSync } from 'node:zlib';
 import { loadGazetteer } from './gazetteer';
-import { urbanUnit } from './look';
+import { dotSize } from './look';
 import { planarBorders, planarLand } from './world';
 
 export const sourceNames = ['land', 'borders', 'places'] as const;
@@ -18,7 +18,7 @@ function placesCollection() {
     type: 'FeatureCollection',
     features: places.map((place) => ({
       type: 'Feature',
-      properties: { p: place.population, u: Number(urbanUnit(place.population, place.lat).toPrecision(4)) },
+      properties: { p: place.population, s: dotSize(place.population) },
       geometry: { type: 'Point', coordinates: [place.lon, place.lat] },
     })),
   };

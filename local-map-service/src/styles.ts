@@ -4,16 +4,7 @@
  */
 import { parseSettings } from '../../src/settings-schema';
 import identifiers from '../../src/defines/map-style-identifiers.json';
-import {
-  dotSizeByPopulation,
-  dotSizeByZoom,
-  layersOf,
-  urbanMaxRadius,
-  urbanZooms,
-  type CircleLayer,
-  type Layer,
-  type Stops,
-} from './look';
+import { dotSizeByZoom, layersOf, urbanMaxRadius, urbanZooms, type CircleLayer, type Layer, type Stops } from './look';
 import { palettes, type Palette } from './palettes';
 
 /** The catalogue keys in catalogue order, e.g. "essential-natural-1". */
@@ -51,9 +42,15 @@ function circleRadius(layer: CircleLayer): Expression {
       ...urbanZooms.flatMap((z) => [z, ['min', urbanMaxRadius, ['*', 2 ** z, ['get', 'u']]]]),
     ];
   }
-  const bySize = ['interpolate', ['linear'], ['log10', ['max', 1, ['get', 'p']]], ...flat(dotSizeByPopulation)];
+  // The size by population is served with each place (`s`): GL does not
+  // evaluate a data interpolation nested in a zoom interpolation reliably.
   const scale = layer.radius.scale;
-  return ['interpolate', ['linear'], ['zoom'], ...dotSizeByZoom.flatMap(([z, f]) => [z, ['*', f * scale, bySize]])];
+  return [
+    'interpolate',
+    ['linear'],
+    ['zoom'],
+    ...dotSizeByZoom.flatMap(([z, f]) => [z, ['*', f * scale, ['get', 's']]]),
+  ];
 }
 
 function glLayer(layer: Layer): Record<string, unknown> {
