@@ -17,7 +17,9 @@ test('the first start animates from the world view to New York and stores it', a
   await page.goto('/');
   await expect.poll(() => readCamera(page)).not.toBeNull();
   const first = await readCamera(page);
-  expect(first).toMatchObject({ latitude: 0, longitude: 0, zoom: 0 });
+  // The world view: mapbox-gl raises zoom 0 just enough for the world to cover the window.
+  expect(first).toMatchObject({ latitude: 0, longitude: 0 });
+  expect(first!.zoom).toBeLessThan(1.5);
 
   const zooms = new Set<number>();
   await expect

@@ -2,7 +2,7 @@
 // serves both on ephemeral loopback ports and runs the browser tests in
 // Chromium. Without a Chromium it explains how to get one and skips, unless
 // E2E_REQUIRED is set.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { findChromium, howToGetChromium } from './find-chromium.mjs';
@@ -33,7 +33,8 @@ try {
     extraEnv: { OSTREL_WALLPAPER_TIMEOUT_MS: '4000' },
   });
   site = await serveDirectory(outputDir);
-  const result = spawnSync(
+  // Asynchronous, so this process keeps serving the site while the tests run.
+  const runner = spawn(
     'npx',
     ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
     {
@@ -48,7 +49,7 @@ try {
       },
     },
   );
-  status = result.status ?? 1;
+  status = await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)));
 } finally {
   await site?.close();
   await service.stop();

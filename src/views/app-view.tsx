@@ -18,6 +18,7 @@ import { darkTheme, lightTheme } from '../defines/theme';
 import { AppLocalizationDelegate, type Locale } from '../generated/l10n';
 import { LocalizationScope } from '../generated/localization-scope';
 import { useAnimatedTheme } from './animated-theme';
+import { DevGalleryGate } from './dev/maybe-gallery';
 import { installTestHooks } from './test-hooks';
 import { HomeView } from './home/home-view';
 
@@ -70,7 +71,13 @@ export function AppView() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar hidden />
-      <ConductorProvider scope={scope}>{fontsLoaded ? <AppShell /> : null}</ConductorProvider>
+      <ConductorProvider scope={scope}>
+        {fontsLoaded ? (
+          <DevGalleryGate>
+            <AppShell />
+          </DevGalleryGate>
+        ) : null}
+      </ConductorProvider>
     </SafeAreaProvider>
   );
 }

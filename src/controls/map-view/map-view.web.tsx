@@ -17,7 +17,7 @@ import { WebMapController } from './web-map-controller';
  * again costs nothing.
  */
 function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
-  const containerRef = useRef<View>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<WebMapController | null>(null);
   const styleUrlRef = useRef(styleUrl);
   const onMapCreatedRef = useRef(onMapCreated);
@@ -32,7 +32,7 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
   }, [onMapCreated]);
 
   useEffect(() => {
-    const container = containerRef.current as unknown as HTMLElement | null;
+    const container = containerRef.current;
     if (!container) return undefined;
     const { mapServiceBaseUrl, mapViewAccessToken } = settings();
     let controller: WebMapController;
@@ -72,9 +72,17 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
 
   useEffect(countMapViewRender);
 
-  return <View ref={containerRef} style={styles.fill} testID="map-view" />;
+  // mapbox-gl styles its container with its own classes; a plain element keeps
+  // them apart from react-native-web's.
+  return (
+    <View style={styles.fill} testID="map-view">
+      <div ref={containerRef} style={domFill} />
+    </View>
+  );
 }
 
 export const MapView = memo(WebMapView);
+
+const domFill = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } });

@@ -101,7 +101,7 @@ export class WebMapController implements MapController {
   private _readCamera(): void {
     const center = this.map.getCenter().wrap();
     this._position = {
-      target: { latitude: center.lat, longitude: center.lng },
+      target: { latitude: withoutNoise(center.lat), longitude: withoutNoise(center.lng) },
       zoom: this.map.getZoom(),
       bearing: normalizeBearing(this.map.getBearing()),
       tilt: this.map.getPitch(),
@@ -111,6 +111,14 @@ export class WebMapController implements MapController {
   private _notify(): void {
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/**
+ * mapbox-gl's transform leaves rounding noise such as 2.8e-14 on a centre that
+ * is really 0; without it the untouched initial camera reads as exactly (0, 0).
+ */
+function withoutNoise(degrees: number): number {
+  return Math.abs(degrees) < 1e-9 ? 0 : degrees;
 }
 
 /** mapbox-gl gives bearings from -180 to 180; the app keeps 0 to 360. */

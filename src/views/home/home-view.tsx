@@ -23,14 +23,13 @@ function HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonP
   const theme = useTheme();
   const shape = small ? styles.small : styles.regular;
   return (
-    <Surface elevation={floatingElevation} style={[shape, { backgroundColor: theme.colors.surface }]}>
+    <Surface elevation={floatingElevation} style={[shape, { backgroundColor: theme.colors.surface }]} testID={testID}>
       <TouchableRipple
         borderless
         style={[shape, styles.center]}
         onPress={onPress ?? noop}
         accessibilityRole="button"
         accessibilityLabel={label}
-        testID={testID}
       >
         <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />
       </TouchableRipple>
