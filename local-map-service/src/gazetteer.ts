@@ -43,6 +43,18 @@ export function normalizeName(text: string): string {
 // Names that read better than the registry names of i18n-iso-countries.
 const preferredCountryNames: Record<string, string> = {
   BO: 'Bolivia',
+  CN: 'China',
+  CG: 'Congo',
+  CD: 'DR Congo',
+  CZ: 'Czechia',
+  FK: 'Falkland Islands',
+  GM: 'Gambia',
+  MF: 'Saint Martin',
+  MK: 'North Macedonia',
+  PS: 'Palestine',
+  SX: 'Sint Maarten',
+  VG: 'British Virgin Islands',
+  VI: 'U.S. Virgin Islands',
   FM: 'Micronesia',
   IR: 'Iran',
   KR: 'South Korea',
