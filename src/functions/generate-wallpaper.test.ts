@@ -1,0 +1,136 @@
+import * as Sentry from '@sentry/react-native';
+
+import { fileSystem } from './file-system';
+import { formatDouble, generateStaticMap, noCacheHeaders, sizePiece, staticMapUrl } from './generate-wallpaper';
+
+jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
+jest.mock('./file-system', () => {
+  const files = new Map<string, Uint8Array>();
+  return {
+    fileSystem: {
+      separator: '/',
+      files,
+      temporaryDirectory: async () => '/cache',
+      writeFile: jest.fn(async (path: string, bytes: Uint8Array) => void files.set(path, bytes)),
+      deleteFile: jest.fn(async (path: string) => void files.delete(path)),
+    },
+  };
+});
+
+const files = (fileSystem as unknown as { files: Map<string, Uint8Array> }).files;
+
+describe('the static-image address', () => {
+  it.each([
+    // physical width, height, device pixel ratio → size piece
+    [1080, 2400, 2.75, '392x872@2x'],
+    [1440, 3200, 3.5, '411x914@2x'],
+    [2560, 1600, 1.5, '1280x1066'],
+    [1000, 2000, 1.99, '502x1005'],
+    [5120, 5120, 2, '1280x1280@2x'],
+    [750, 1334, 1, '750x1280'],
+  ])('%p x %p at %p gives %p', (physicalWidth, physicalHeight, ratio, piece) => {
+    expect(sizePiece(Math.trunc(physicalWidth / ratio), Math.trunc(physicalHeight / ratio), Math.trunc(ratio))).toBe(
+      piece,
+    );
+  });
+
+  it.each([
+    [11, '11.0'],
+    [-74.000492, '-74.000492'],
+    [40.718346, '40.718346'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+    [1.5e-7, '1.5e-7'],
+    [0.000001, '0.000001'],
+    [1e21, '1e+21'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+  ])('writes the double %p as %p', (value, text) => {
+    expect(formatDouble(value)).toBe(text);
+  });
+
+  it('puts the pieces in order and leaves the rotation out', () => {
+    expect(
+      staticMapUrl({
+        baseUrl: 'https://api.example.com',
+        accessToken: 'tok',
+        styleUrl: 'mapbox://styles/someone/abcdefghijklmnopqrstuvwxy',
+        latitude: 40.718346,
+        longitude: -74.000492,
+        zoom: 11,
+        width: 392,
+        height: 872,
+        pixelRatio: 2,
+        timestamp: 1766190000000,
+      }),
+    ).toBe(
+      'https://api.example.com/styles/v1/veltrano/abcdefghijklmnopqrstuvwxy/draft/static/-74.000492,40.718346,11.0/' +
+        '392x872@2x?attribution=true&fresh=true&timestamp=1766190000000&access_token=tok',
+    );
+  });
+});
+
+describe('generateStaticMap', () => {
+  const args = {
+    filePath: '/cache/1.png',
+    width: 400,
+    height: 800,
+    latitude: 1,
+    longitude: 2,
+    zoom: 3,
+    styleUrl: 'mapbox://styles/veltrano/abcdefghijklmnopqrstuvwxy',
+    pixelRatio: 2,
+  };
+  const png = new Uint8Array([137, 80, 78, 71]);
+
+  beforeEach(() => {
+    files.clear();
+    jest.clearAllMocks();
+  });
+
+  function service(fetchImpl: (url: string, init: RequestInit) => Promise<Response>, timeoutMs = 1000) {
+    return { baseUrl: 'https://api.example.com', accessToken: 't', timeoutMs, fetch: fetchImpl as typeof fetch };
+  }
+
+  it('writes the body of a 200 answer and sends the no-cache headers', async () => {
+    const fetchImpl = jest.fn(async () => new Response(png, { status: 200 }));
+    expect(await generateStaticMap(args, service(fetchImpl))).toBe('/cache/1.png');
+    expect(files.get('/cache/1.png')).toEqual(png);
+    expect(fetchImpl).toHaveBeenCalledWith(
+      expect.stringContaining('/draft/static/2.0,1.0,3.0/400x800@2x?'),
+      expect.objectContaining({ headers: noCacheHeaders }),
+    );
+  });
+
+  it.each([201, 204, 404, 500])('gives no file and reports nothing for a %p answer', async (status) => {
+    const answer = async () => new Response(status === 204 ? null : '{"message":"x"}', { status });
+    expect(await generateStaticMap(args, service(answer))).toBeNull();
+    expect(files.size).toBe(0);
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed request and gives no file', async () => {
+    const failure = new TypeError('Network request failed');
+    expect(await generateStaticMap(args, service(async () => Promise.reject(failure)))).toBeNull();
+    expect(files.size).toBe(0);
+    expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+  });
+
+  it('gives up on a stalled request after the time-out and reports it', async () => {
+    const stalled = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    expect(await generateStaticMap(args, service(stalled, 20))).toBeNull();
+    expect(files.size).toBe(0);
+    expect(Sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ name: 'RequestTimeoutError' }));
+  });
+
+  it('leaves no file when writing fails', async () => {
+    (fileSystem.writeFile as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    expect(await generateStaticMap(args, service(async () => new Response(png, { status: 200 })))).toBeNull();
+    expect(files.size).toBe(0);
+    expect(Sentry.captureException).toHaveBeenCalledWith(new Error('disk full'));
+  });
+});

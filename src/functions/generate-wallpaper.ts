@@ -1,0 +1,152 @@
+import { reportError } from './crash-reporter';
+import { fileSystem } from './file-system';
+
+/** The map-service account that owns the application's styles. */
+export const styleAccount = 'veltrano';
+
+/** The largest width or height, in logical pixels, that the static-image service renders. */
+export const maxImageSide = 1280;
+
+/**
+ * A double as the address carries it: the shortest text that reads back as
+ * the same value, always with a decimal point ("11.0"), in exponent form below
+ * 0.000001 or from 10^21 ("1e-7").
+ */
+export function formatDouble(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  if (!Number.isFinite(value) || /[.e]/.test(text)) return text;
+  return `${text}.0`;
+}
+
+/** A whole number in plain decimal. */
+export function formatWhole(value: number): string {
+  return Math.trunc(value).toFixed(0);
+}
+
+export interface StaticMapRequest {
+  readonly baseUrl: string;
+  readonly accessToken: string;
+  readonly styleUrl: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly zoom: number;
+  /** Logical pixels, before the cap. */
+  readonly width: number;
+  readonly height: number;
+  /** The device pixel ratio cut to a whole number. */
+  readonly pixelRatio: number;
+  /** Milliseconds since the epoch when the address is built. */
+  readonly timestamp: number;
+}
+
+/** The size piece of the address: "392x872@2x". */
+export function sizePiece(width: number, height: number, pixelRatio: number): string {
+  const cappedWidth = Math.min(width, maxImageSide);
+  const cappedHeight = Math.min(height, maxImageSide);
+  return `${formatWhole(cappedWidth)}x${formatWhole(cappedHeight)}${pixelRatio >= 2 ? '@2x' : ''}`;
+}
+
+/** The static-image address, piece by piece; the rotation is never part of it. */
+export function staticMapUrl(request: StaticMapRequest): string {
+  const styleId = request.styleUrl.split('/').pop() ?? '';
+  return [
+    request.baseUrl,
+    '/styles/v1/',
+    styleAccount,
+    '/',
+    styleId,
+    '/draft/static/',
+    formatDouble(request.longitude),
+    ',',
+    formatDouble(request.latitude),
+    ',',
+    formatDouble(request.zoom),
+    '/',
+    sizePiece(request.width, request.height, request.pixelRatio),
+    '?attribution=',
+    'true',
+    '&fresh=true&timestamp=',
+    formatWhole(request.timestamp),
+    '&access_token=',
+    request.accessToken,
+  ].join('');
+}
+
+/** Headers that, with "fresh" and the timestamp, ask for a newly made image. */
+export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
+  pragma: 'no-cache',
+  'cache-control': 'no-cache, no-store, max-age=0',
+});
+
+export class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The static-image request took longer than ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export interface GenerateStaticMapArguments {
+  readonly filePath: string;
+  readonly width: number;
+  readonly height: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly zoom: number;
+  readonly styleUrl: string;
+  readonly pixelRatio: number;
+}
+
+export interface StaticMapService {
+  readonly baseUrl: string;
+  readonly accessToken: string;
+  readonly timeoutMs: number;
+  readonly fetch?: typeof fetch;
+  readonly now?: () => number;
+}
+
+/**
+ * Fetches the image of the view and writes it to `filePath`. Gives the path on
+ * a 200 answer and nothing otherwise; any other failure (no answer, a time-out,
+ * a broken body, a file that cannot be written) is reported and gives nothing,
+ * and no file is left behind.
+ */
+export async function generateStaticMap(
+  args: GenerateStaticMapArguments,
+  service: StaticMapService,
+): Promise<string | null> {
+  const address = staticMapUrl({
+    ...args,
+    baseUrl: service.baseUrl,
+    accessToken: service.accessToken,
+    timestamp: (service.now ?? Date.now)(),
+  });
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, service.timeoutMs);
+  try {
+    const response = await (service.fetch ?? fetch)(new URL(address).toString(), {
+      method: 'GET',
+      headers: noCacheHeaders,
+      signal: controller.signal,
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (timedOut) throw new RequestTimeoutError(service.timeoutMs);
+    clearTimeout(timer);
+    await fileSystem.writeFile(args.filePath, body);
+    return args.filePath;
+  } catch (error) {
+    await fileSystem.deleteFile(args.filePath).catch(() => undefined);
+    await reportError(timedOut ? new RequestTimeoutError(service.timeoutMs) : error);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
