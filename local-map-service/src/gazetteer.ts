@@ -40,7 +40,7 @@ export function normalizeName(text: string): string {
     .trim();
 }
 
-// Names that read better than the registry names of i18n-iso-countries.
+// Names that read better than the official names in i18n-iso-countries.
 const preferredCountryNames: Record<string, string> = {
   BO: 'Bolivia',
   CN: 'China',

@@ -3,7 +3,7 @@
  * (a 512-pixel world at zoom 0, in CSS pixels), from the same layers as the
  * GL style.
  */
-import { createCanvas, Path2D, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, Path2D, PngFilter, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { geoMercator, geoPath, type GeoProjection } from 'd3-geo';
 import type { MultiLineString, Position } from 'geojson';
 import { loadGazetteer } from './gazetteer';
@@ -284,5 +284,6 @@ export function renderMap(palette: Palette, view: View): Canvas {
 
 /** The view as PNG bytes. */
 export async function renderPng(palette: Palette, view: View): Promise<Buffer> {
-  return renderMap(palette, view).encode('png', { compressionLevel: 6 });
+  // Fast settings: flat colours compress well even so.
+  return renderMap(palette, view).encode('png', { compressionLevel: 4, filters: PngFilter.None });
 }

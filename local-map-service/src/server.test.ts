@@ -56,6 +56,21 @@ describe('styles', () => {
     }
   });
 
+  test('every style passes the GL style validator of the mapbox-gl we ship', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const styleValidator = require('mapbox-gl/src/style-spec/dist/index.cjs') as {
+      validate(style: unknown): { message: string }[];
+    };
+    for (const { key, id } of identifiers) {
+      const { body } = await getJson(`/styles/v1/veltrano/${id}`);
+      assert.deepEqual(
+        styleValidator.validate(body).map((e) => e.message),
+        [],
+        key,
+      );
+    }
+  });
+
   test('the 39 styles all look different', () => {
     const looks = identifiers.map(({ key }) => {
       const p = palettes[key];
