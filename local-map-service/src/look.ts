@@ -44,8 +44,7 @@ export interface LineLayer {
 
 /**
  * Populated places with a population in [minPopulation, maxPopulation), as
- * circles: `dot` sized by population, or `urban`, a blurred disc whose
- * ground size follows the population and that grows with the map.
+ * dots sized by population; `scale` enlarges them (for soft halos).
  */
 export interface CircleLayer {
   readonly kind: 'circle';
@@ -57,7 +56,7 @@ export interface CircleLayer {
   readonly minzoom: number;
   readonly minPopulation: number;
   readonly maxPopulation: number;
-  readonly radius: { readonly type: 'dot'; readonly scale: number } | { readonly type: 'urban' };
+  readonly scale: number;
 }
 
 export type Layer = FillLayer | LineLayer | CircleLayer;
@@ -96,28 +95,6 @@ export function dotSize(population: number): number {
 
 export function dotRadius(population: number, zoom: number, scale: number): number {
   return dotSize(population) * interpolate(dotSizeByZoom, zoom) * scale;
-}
-
-/** Urban discs: ground radius in metres for a population, the largest drawn radius in CSS pixels, the stops. */
-export const urbanMetresPerSqrtPopulation = 11;
-export const urbanMaxRadius = 420;
-export const urbanMinzoom = 5;
-export const urbanZooms: readonly number[] = Array.from({ length: 23 }, (_, z) => z);
-
-/**
- * The urban disc's radius at zoom 0 in CSS pixels (a 512-pixel world),
- * Mercator-stretched at the place's latitude. Served with each place as `u`.
- */
-export function urbanUnit(population: number, lat: number): number {
-  const metres = urbanMetresPerSqrtPopulation * Math.sqrt(Math.max(1, population));
-  const circumference = 40_075_016.686 * Math.cos((lat * Math.PI) / 180);
-  return (metres / circumference) * 512;
-}
-
-/** The urban radius at a zoom, as GL computes it: capped at each whole zoom, exponential in between. */
-export function urbanRadius(unit: number, zoom: number): number {
-  const stops: [number, number][] = urbanZooms.map((z) => [z, Math.min(urbanMaxRadius, unit * 2 ** z)]);
-  return interpolate(stops, zoom, 2);
 }
 
 const coastWidth: Stops = [
@@ -191,7 +168,7 @@ export function layersOf(palette: Palette): Layer[] {
         minzoom: tier.minzoom,
         minPopulation: tier.minPopulation,
         maxPopulation,
-        radius: { type: 'dot', scale: 3.2 },
+        scale: 3.2,
       });
     }
     layers.push({
@@ -203,7 +180,7 @@ export function layersOf(palette: Palette): Layer[] {
       minzoom: tier.minzoom,
       minPopulation: tier.minPopulation,
       maxPopulation,
-      radius: { type: 'dot', scale: 1 },
+      scale: 1,
     });
   }
   return layers;

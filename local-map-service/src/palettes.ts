@@ -11,9 +11,6 @@ export interface Palette {
   readonly border: string;
   /** Dashes of the border line, in line widths; solid when absent. */
   readonly borderDash?: readonly [number, number];
-  /** The soft glow around populated places that suggests built-up land. */
-  readonly urban: string;
-  readonly urbanOpacity: number;
   /** Dots of populated places. */
   readonly place: string;
   readonly placeOpacity: number;
@@ -39,13 +36,13 @@ function hex(h: number, s: number, l: number): string {
 }
 
 /** A pale, airy palette from a water colour and a land colour. */
-function light(water: string, land: string, coast: string, border: string, urban: string, place: string): Palette {
-  return { water, land, coast, border, borderDash: [3, 2], urban, urbanOpacity: 0.55, place, placeOpacity: 0.75 };
+function light(water: string, land: string, coast: string, border: string, place: string): Palette {
+  return { water, land, coast, border, borderDash: [3, 2], place, placeOpacity: 0.75 };
 }
 
 /** A dark palette whose populated places glow like lights at night. */
 function dark(water: string, land: string, coast: string, border: string, lights: string): Palette {
-  return { water, land, coast, border, urban: lights, urbanOpacity: 0.16, place: lights, placeOpacity: 0.85 };
+  return { water, land, coast, border, place: lights, placeOpacity: 0.85 };
 }
 
 /** Black sea and land drawn in one bright colour. */
@@ -57,8 +54,6 @@ function neon(color: string): Palette {
     coastGlow: color,
     border: color,
     borderDash: [2, 2],
-    urban: color,
-    urbanOpacity: 0.14,
     place: color,
     placeOpacity: 0.9,
   };
@@ -72,8 +67,6 @@ function monochrome(hue: number, saturation: number, lift = 0): Palette {
     coast: hex(hue, saturation, 52 + lift),
     border: hex(hue, saturation, 66 + lift),
     borderDash: [3, 2],
-    urban: hex(hue, saturation, 76 + lift / 2),
-    urbanOpacity: 0.7,
     place: hex(hue, saturation, 38 + lift),
     placeOpacity: 0.8,
   };
@@ -86,8 +79,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     coast: '#86b5c9',
     border: '#b4a4c4',
     borderDash: [3, 2],
-    urban: '#e8d3b4',
-    urbanOpacity: 0.6,
     place: '#8c7257',
     placeOpacity: 0.75,
   },
@@ -97,8 +88,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     coast: '#6f9fb8',
     border: '#a59480',
     borderDash: [3, 2],
-    urban: '#d9c9a0',
-    urbanOpacity: 0.6,
     place: '#66714d',
     placeOpacity: 0.75,
   },
@@ -107,8 +96,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     land: '#141414',
     coast: '#000000',
     border: '#6b6b6b',
-    urban: '#3a3a3a',
-    urbanOpacity: 0.7,
     place: '#ffffff',
     placeOpacity: 0.9,
   },
@@ -117,8 +104,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     land: '#fafafa',
     coast: '#ffffff',
     border: '#9a9a9a',
-    urban: '#d4d4d4',
-    urbanOpacity: 0.7,
     place: '#101010',
     placeOpacity: 0.85,
   },
@@ -129,8 +114,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     coast: '#2a3a7a',
     border: '#27316c',
     borderDash: [2, 2],
-    urban: '#8ea6ff',
-    urbanOpacity: 0.1,
     place: '#fff4d0',
     placeOpacity: 0.95,
     placeHalo: true,
@@ -141,8 +124,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     coast: '#b33a22',
     border: '#f6b49c',
     borderDash: [3, 2],
-    urban: '#ffd9c8',
-    urbanOpacity: 0.3,
     place: '#fff3ea',
     placeOpacity: 0.9,
   },
@@ -151,8 +132,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     land: '#4d5e35',
     coast: '#234562',
     border: '#c9b88a',
-    urban: '#b3a68c',
-    urbanOpacity: 0.45,
     place: '#efe3c4',
     placeOpacity: 0.85,
   },
@@ -161,8 +140,6 @@ export const palettes: Readonly<Record<string, Palette>> = {
     land: '#5c5c5c',
     coast: '#2b2b2b',
     border: '#909090',
-    urban: '#c2c2c2',
-    urbanOpacity: 0.35,
     place: '#ececec',
     placeOpacity: 0.85,
   },
@@ -171,17 +148,15 @@ export const palettes: Readonly<Record<string, Palette>> = {
     land: '#a8875e',
     coast: '#5c4127',
     border: '#dcc59c',
-    urban: '#ead6ad',
-    urbanOpacity: 0.4,
     place: '#f6e9cb',
     placeOpacity: 0.85,
   },
-  'light-1': light('#dde6ee', '#fbfbfb', '#c3cfdb', '#cfcfd6', '#e9e4dc', '#97a3b0'),
-  'light-2': light('#e9dcc8', '#fcf8f0', '#d6c5aa', '#d8cdbb', '#f0e4d0', '#a48e6c'),
-  'light-3': light('#cde4e0', '#f7f5ec', '#aacdc6', '#cfd6cc', '#e5e6d6', '#7f9f96'),
-  'light-4': light('#d9d5ef', '#fbfaff', '#bdb6e0', '#d6d1e6', '#ebe6f5', '#8e85b8'),
-  'light-5': light('#f4d8cf', '#fffaf6', '#e6b9ab', '#ecd5cc', '#f8e6dd', '#c08878'),
-  'light-6': light('#d6e7c6', '#fbfcf4', '#b7d3a0', '#d3dcc6', '#e9efdc', '#7f9a66'),
+  'light-1': light('#dde6ee', '#fbfbfb', '#c3cfdb', '#cfcfd6', '#97a3b0'),
+  'light-2': light('#e9dcc8', '#fcf8f0', '#d6c5aa', '#d8cdbb', '#a48e6c'),
+  'light-3': light('#cde4e0', '#f7f5ec', '#aacdc6', '#cfd6cc', '#7f9f96'),
+  'light-4': light('#d9d5ef', '#fbfaff', '#bdb6e0', '#d6d1e6', '#8e85b8'),
+  'light-5': light('#f4d8cf', '#fffaf6', '#e6b9ab', '#ecd5cc', '#c08878'),
+  'light-6': light('#d6e7c6', '#fbfcf4', '#b7d3a0', '#d3dcc6', '#7f9a66'),
   'dark-1': dark('#101214', '#2a2d31', '#3d4248', '#4a4f56', '#e8e2d0'),
   'dark-2': dark('#08172b', '#1c3354', '#2d4d78', '#34557f', '#ffd27a'),
   'dark-3': dark('#0b1c17', '#22402f', '#335c45', '#3d6650', '#e6f2b0'),

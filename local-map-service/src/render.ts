@@ -7,7 +7,7 @@ import { createCanvas, Path2D, PngFilter, type Canvas, type SKRSContext2D } from
 import { geoMercator, geoPath, type GeoProjection } from 'd3-geo';
 import type { MultiLineString, Position } from 'geojson';
 import { loadGazetteer } from './gazetteer';
-import { dotRadius, layersOf, urbanMaxRadius, urbanRadius, urbanUnit, interpolate, type CircleLayer } from './look';
+import { dotRadius, layersOf, interpolate, type CircleLayer } from './look';
 import type { Palette } from './palettes';
 import { borders, landPolygons, type Resolution } from './world';
 
@@ -162,7 +162,8 @@ interface ProjectedPlace {
 
 function placesInView(frame: Frame): ProjectedPlace[] {
   const { places, index } = loadGazetteer();
-  const wide = frameOf(frame.view, urbanMaxRadius + clipMargin);
+  // Dots whose centre is just outside still show in part.
+  const wide = frameOf(frame.view, 3 * clipMargin);
   const ranges: [number, number][] = wide.allLongitudes
     ? [[-180, 180]]
     : [
@@ -199,10 +200,7 @@ function drawCircles(ctx: SKRSContext2D, frame: Frame, layer: CircleLayer, place
   ctx.globalAlpha = layer.opacity;
   for (const place of places) {
     if (place.population < layer.minPopulation || place.population >= layer.maxPopulation) continue;
-    const r =
-      layer.radius.type === 'urban'
-        ? urbanRadius(urbanUnit(place.population, place.lat), view.zoom)
-        : dotRadius(place.population, view.zoom, layer.radius.scale);
+    const r = dotRadius(place.population, view.zoom, layer.scale);
     if (r < 0.25) continue;
     for (const dx of offsets) {
       const x = place.x + dx;

@@ -4,7 +4,7 @@
  */
 import { parseSettings } from '../../src/settings-schema';
 import identifiers from '../../src/defines/map-style-identifiers.json';
-import { dotSizeByZoom, layersOf, urbanMaxRadius, urbanZooms, type CircleLayer, type Layer, type Stops } from './look';
+import { dotSizeByZoom, layersOf, type CircleLayer, type Layer, type Stops } from './look';
 import { palettes, type Palette } from './palettes';
 
 /** The catalogue keys in catalogue order, e.g. "essential-natural-1". */
@@ -34,17 +34,9 @@ type Expression = unknown[];
 const flat = (stops: Stops): number[] => stops.flatMap(([z, v]) => [z, v]);
 
 function circleRadius(layer: CircleLayer): Expression {
-  if (layer.radius.type === 'urban') {
-    return [
-      'interpolate',
-      ['exponential', 2],
-      ['zoom'],
-      ...urbanZooms.flatMap((z) => [z, ['min', urbanMaxRadius, ['*', 2 ** z, ['get', 'u']]]]),
-    ];
-  }
   // The size by population is served with each place (`s`): GL does not
   // evaluate a data interpolation nested in a zoom interpolation reliably.
-  const scale = layer.radius.scale;
+  const scale = layer.scale;
   return [
     'interpolate',
     ['linear'],
@@ -107,8 +99,7 @@ export function glStyle(key: string, id: string, base: string, token: string): R
     sources: {
       land: { type: 'geojson', data: data('land') },
       borders: { type: 'geojson', data: data('borders') },
-      // Large circles reach into neighbouring tiles.
-      places: { type: 'geojson', data: data('places'), buffer: 256 },
+      places: { type: 'geojson', data: data('places') },
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': palette.water } },
