@@ -20,6 +20,7 @@ import {
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
+import { useAppTheme } from '../defines/theme';
 import type { RoutingAction, RoutingStream } from './routing-conductor';
 
 type RouteParams = {
@@ -41,9 +42,9 @@ function HomeRoute() {
 }
 
 function PageRoute({ route }: NativeStackScreenProps<RouteParams, 'page'>) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const view = useContext(RouteViewsContext).get(route.params.id) ?? null;
-  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{view}</View>;
+  return <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>{view}</View>;
 }
 
 function SheetRoute({ route }: NativeStackScreenProps<RouteParams, 'sheet'>) {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Icons } from '../defines/icons';
+import { dialogShape } from '../defines/theme';
 import { Icon } from './icon';
 
 export const bottomSheetMaxHeight = 560;
@@ -69,7 +70,7 @@ export function buildSnackBar(text: string): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxHeight: bottomSheetMaxHeight },
-  dialog: { borderRadius: 20, elevation: 3, minWidth: 280, maxWidth: 560 },
+  dialog: { ...dialogShape, minWidth: 280, maxWidth: 560 },
   snackRow: { flexDirection: 'row', alignItems: 'center' },
   snackText: { marginLeft: 8, flexShrink: 1 },
 });
