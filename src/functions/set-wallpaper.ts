@@ -1,0 +1,65 @@
+import * as MediaLibrary from 'expo-media-library/legacy';
+
+import { getExternalFilesDirectory, setWallpaperAsync, type WallpaperFlags } from '../../modules/wallpaper-manager';
+import { reportError } from './crash-reporter';
+import { fileName, fileSystem } from './file-system';
+
+/** The gallery album that receives every saved wallpaper: the product name. */
+export const galleryAlbumName = 'Ostrel';
+
+/** The wallpaper service's location codes: 1 home screen, 2 lock screen, 3 both. */
+export type WallpaperLocationCode = WallpaperFlags;
+
+export const externalDirectoryNotFound = 'External directory not found';
+
+/** Reports to the crash reporter; a failure of the reporter itself is dropped. */
+async function report(error: unknown): Promise<void> {
+  await reportError(error).catch(() => undefined);
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
+}
+
+/**
+ * Sets the image file as the wallpaper of the screens that the code names.
+ * The wallpaper service reads a copy in the external files directory, which
+ * is deleted afterwards. A failure of the copy, the service or the deletion is
+ * reported to the crash reporter and rethrown; the copy is then left behind.
+ */
+export async function setWallpaper(filePath: string, locationCode: WallpaperLocationCode): Promise<void> {
+  const directory = getExternalFilesDirectory();
+  if (directory === null || directory === '') throw new Error(externalDirectoryNotFound);
+  const copyPath = `${directory.replace(/\/+$/, '')}${fileSystem.separator}${fileName(filePath)}`;
+  try {
+    await fileSystem.copyFile(filePath, copyPath);
+    await setWallpaperAsync(copyPath, locationCode);
+    await fileSystem.deleteFile(copyPath);
+  } catch (error) {
+    await report(error);
+    throw error;
+  }
+}
+
+/**
+ * Saves the image file into the gallery album "Ostrel", asking for the
+ * permission first. Never fails: an error, a refused permission included, is
+ * reported to the crash reporter.
+ */
+export async function saveWallpaperToGallery(filePath: string): Promise<void> {
+  try {
+    // Finding the album means reading the library, so write-only access is not enough.
+    const permission = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
+    if (!permission.granted) throw new Error(`The gallery permission was not granted (${permission.status})`);
+    const uri = fileUri(filePath);
+    const album = await MediaLibrary.getAlbumAsync(galleryAlbumName);
+    if (album) {
+      await MediaLibrary.createAssetAsync(uri, album);
+    } else {
+      // Creating the album with the file as its first picture keeps it out of the camera folder.
+      await MediaLibrary.createAlbumAsync(galleryAlbumName, undefined, undefined, uri);
+    }
+  } catch (error) {
+    await report(error);
+  }
+}

@@ -1,0 +1,28 @@
+import { Platform } from 'react-native';
+import Share, { type ShareOptions } from 'react-native-share';
+
+import { mimeTypeOf, type ShareFunctions } from './share-types';
+
+function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
+}
+
+/** react-native-share's sheet: the file with its type, the text, and on iOS the anchor of the pop-over. */
+export const shareFile: ShareFunctions['shareFile'] = async (filePath, origin, text) => {
+  try {
+    const options: ShareOptions & { anchor?: number } = {
+      url: fileUri(filePath),
+      type: mimeTypeOf(filePath),
+      message: text,
+      // A dismissal is an answer, not an error.
+      failOnCancel: false,
+    };
+    if (Platform.OS === 'ios' && origin.anchor !== undefined) options.anchor = origin.anchor;
+    const result = await Share.open(options);
+    return result.success ? result.message : null;
+  } catch {
+    return null;
+  }
+};
+
+export { getSharePosition, fallbackSharePosition, type SharePosition } from './share-types';

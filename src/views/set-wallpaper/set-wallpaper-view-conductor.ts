@@ -1,0 +1,112 @@
+import { createElement } from 'react';
+
+import { Conductor, type ConductorContext } from '../../conductors/conductor';
+import { RoutingConductor, type RouteBuilder } from '../../conductors/routing-conductor';
+import { buildDialog, buildSnackBar } from '../../controls/route-frames';
+import { WallpaperScreen } from '../../defines/wallpaper';
+import type { S } from '../../generated/l10n';
+import { useS } from '../../generated/localization-scope';
+import { saveWallpaperToGallery, setWallpaper, type WallpaperLocationCode } from '../../functions/set-wallpaper';
+import { shareFile, type SharePosition } from '../../functions/share';
+
+/** The wallpaper service's location code of each choice. */
+const locationCodes: Readonly<Record<WallpaperScreen, WallpaperLocationCode>> = {
+  [WallpaperScreen.homeAndLock]: 3,
+  [WallpaperScreen.home]: 1,
+  [WallpaperScreen.lock]: 2,
+};
+
+export const setWallpaperErrorTitle = 'Error setting wallpaper';
+export const setWallpaperErrorContent = 'It was not possible to set the wallpaper';
+
+/** A snack bar whose text is looked up where the routing view shows it. */
+function MessageSnackBar({ message }: { message: (s: S) => string }) {
+  return buildSnackBar(message(useS()));
+}
+
+function messageSnackBar(message: (s: S) => string): RouteBuilder {
+  return function buildMessageSnackBar() {
+    return createElement(MessageSnackBar, { message });
+  };
+}
+
+/**
+ * The set-wallpaper page's state: the screens chosen on Android, and the
+ * actions that save, set and share the picture. Outcomes go to the root
+ * routing conductor as snack bars and dialogs, so they show even after the
+ * page has closed.
+ */
+export class SetWallpaperViewConductor extends Conductor {
+  private _wallpaperScreen = WallpaperScreen.homeAndLock;
+  /**
+   * Set while a save or set run is going. A second run at the same time
+   * would copy, use and delete the same file name in the external directory,
+   * so presses during a run are ignored.
+   */
+  private _running = false;
+
+  constructor(readonly routingConductor: RoutingConductor) {
+    super();
+  }
+
+  static fromContext(context: ConductorContext): SetWallpaperViewConductor {
+    return new SetWallpaperViewConductor(context.read(RoutingConductor));
+  }
+
+  get wallpaperScreen(): WallpaperScreen {
+    return this._wallpaperScreen;
+  }
+
+  setWallpaperScreen(screen: WallpaperScreen): void {
+    this._wallpaperScreen = screen;
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves the picture to the gallery, then sets it on the chosen screens, and
+   * shows the outcome. Never fails.
+   */
+  async setWallpaperAndroid(filePath: string): Promise<void> {
+    await this._runAlone(async () => {
+      // The gallery copy comes first and is kept whatever the wallpaper step does.
+      await saveWallpaperToGallery(filePath);
+      const code = locationCodes[this._wallpaperScreen];
+      try {
+        await setWallpaper(filePath, code);
+      } catch {
+        this.routingConductor.showDialog(() =>
+          buildDialog({
+            title: setWallpaperErrorTitle,
+            content: setWallpaperErrorContent,
+            onPressed: () => this.routingConductor.closeCurrentRoute(),
+          }),
+        );
+        return;
+      }
+      this.routingConductor.showSnackBar(messageSnackBar((s) => s.wallpaperSet));
+    });
+  }
+
+  /** Saves the picture to the gallery and says so, whatever the outcome of the save. */
+  async setWallpaperIOS(filePath: string): Promise<void> {
+    await this._runAlone(async () => {
+      await saveWallpaperToGallery(filePath);
+      this.routingConductor.showSnackBar(messageSnackBar((s) => s.wallpaperSavedToGallery));
+    });
+  }
+
+  /** Opens the share sheet with the picture and the text; its answer is not used. */
+  async shareWallpaper(text: string, origin: SharePosition, filePath: string): Promise<void> {
+    await shareFile(filePath, origin, text);
+  }
+
+  private async _runAlone(run: () => Promise<void>): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    try {
+      await run();
+    } finally {
+      this._running = false;
+    }
+  }
+}

@@ -1,0 +1,219 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { IconButton, SegmentedButtons } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useScreenConductor, useWatch } from '../../conductors/conductor-hooks';
+import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
+import { PrimaryButton } from '../../controls/button';
+import { continuousCorners } from '../../controls/corners';
+import { paperIcon } from '../../controls/icon';
+import { CaptionText } from '../../controls/text';
+import { Icons } from '../../defines/icons';
+import { useAppTheme } from '../../defines/theme';
+import { wallpaperScreenLabel, wallpaperScreens, type WallpaperScreen } from '../../defines/wallpaper';
+import { useS } from '../../generated/localization-scope';
+import { fileSystem } from '../../functions/file-system';
+import { getSharePosition } from '../../functions/share';
+import { settings } from '../../settings';
+import { SetWallpaperViewConductor } from './set-wallpaper-view-conductor';
+
+const productName = 'Ostrel';
+const pageMargin = 24;
+const frameRadius = 16;
+const frameBorderWidth = 2;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The largest size of the given proportions that fits into the box. */
+export function fitInto(aspectRatio: number, box: Size): Size {
+  if (!(aspectRatio > 0) || box.width <= 0 || box.height <= 0) return { width: 0, height: 0 };
+  const width = Math.min(box.width, box.height * aspectRatio);
+  return { width, height: width / aspectRatio };
+}
+
+function sourceUri(source: ImageSourcePropType): string | undefined {
+  return typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+}
+
+/**
+ * The proportions of the picture. The wallpaper is made at the screen's size,
+ * so the window's proportions stand in until the file's own size is read.
+ */
+function useAspectRatio(uri: string | undefined): number {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<{ uri: string; ratio: number } | null>(null);
+  useEffect(() => {
+    if (!uri) return undefined;
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current && width > 0 && height > 0) setMeasured({ uri, ratio: width / height });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  if (measured !== null && measured.uri === uri) return measured.ratio;
+  return window.height > 0 ? window.width / window.height : 9 / 16;
+}
+
+/** The picture, as large as the space allows with its proportions kept, in a rounded primary frame. */
+function WallpaperView({ filePath }: { filePath: string }) {
+  const theme = useAppTheme();
+  const source = fileSystem.imageSource(filePath);
+  const aspectRatio = useAspectRatio(sourceUri(source));
+  const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
+  const size = fitInto(aspectRatio, space);
+  const corners = continuousCorners(frameRadius);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSpace((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+  };
+
+  return (
+    <View style={styles.wallpaperSpace} onLayout={onLayout}>
+      <View style={[size, corners, styles.frame]}>
+        <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" testID="wallpaper-image" />
+        {/* The border lies over the picture, inside the outline. */}
+        <View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            corners,
+            { borderWidth: frameBorderWidth, borderColor: theme.colors.primary },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface BottomViewProps {
+  readonly conductor: SetWallpaperViewConductor;
+  readonly wallpaperFilePath: string;
+}
+
+/** The icon button that shares the picture with the attribution text. */
+function ShareButton({ conductor, wallpaperFilePath }: BottomViewProps) {
+  const s = useS();
+  const theme = useAppTheme();
+  const shareButtonRef = useRef<View>(null);
+
+  const onPress = async () => {
+    const text = s.wallpaperCreatedWith(productName, settings().websiteUrl);
+    await conductor.shareWallpaper(text, await getSharePosition(shareButtonRef), wallpaperFilePath);
+  };
+
+  return (
+    <IconButton
+      ref={shareButtonRef}
+      icon={paperIcon(Platform.OS === 'ios' ? Icons.shareIos : Icons.share)}
+      iconColor={theme.colors.primary}
+      accessibilityLabel="Share"
+      onPress={() => void onPress()}
+      testID="share-button"
+    />
+  );
+}
+
+function AndroidBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
+  useWatch(conductor);
+  const s = useS();
+  const buttons = wallpaperScreens.map((screen) => ({
+    value: screen,
+    label: wallpaperScreenLabel(screen, s),
+    showSelectedCheck: false,
+    testID: `wallpaper-screen-${screen}`,
+  }));
+  return (
+    <View style={styles.bottom}>
+      <SegmentedButtons
+        value={conductor.wallpaperScreen}
+        // Single choice: pressing the selected segment again keeps it.
+        onValueChange={(value) => conductor.setWallpaperScreen(value as WallpaperScreen)}
+        buttons={buttons}
+      />
+      <View style={styles.gap24} />
+      <View style={styles.row}>
+        <View style={styles.fill} testID="set-wallpaper-button">
+          <PrimaryButton
+            text={s.setWallpaper}
+            onPressed={() => void conductor.setWallpaperAndroid(wallpaperFilePath)}
+          />
+        </View>
+        <View style={styles.gap8} />
+        <ShareButton conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
+      </View>
+    </View>
+  );
+}
+
+function IosBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
+  useWatch(conductor);
+  const s = useS();
+  return (
+    <View style={styles.bottom}>
+      <CaptionText text={s.thisWallpaperWillBeSavedInTheGallery} />
+      <View style={styles.gap24} />
+      <View style={styles.row}>
+        <View style={styles.fill} testID="save-to-gallery-button">
+          <PrimaryButton text={s.saveToGallery} onPressed={() => void conductor.setWallpaperIOS(wallpaperFilePath)} />
+        </View>
+        <View style={styles.gap8} />
+        <ShareButton conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
+      </View>
+    </View>
+  );
+}
+
+/** The page that opens for a freshly made wallpaper: the picture, and what the phone's system allows with it. */
+export function SetWallpaperView({ wallpaperFilePath }: { wallpaperFilePath: string }) {
+  const conductor = useScreenConductor(SetWallpaperViewConductor.fromContext);
+  const s = useS();
+  const bottom =
+    Platform.OS === 'android' ? (
+      <AndroidBottomView conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
+    ) : Platform.OS === 'ios' ? (
+      <IosBottomView conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
+    ) : null;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.page} testID="set-wallpaper-view">
+        <BottomSheetHeaderView title={s.wallpaper} />
+        <View style={styles.gap16} />
+        <WallpaperView filePath={wallpaperFilePath} />
+        <View style={styles.gap32} />
+        {bottom}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, margin: pageMargin },
+  wallpaperSpace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { overflow: 'hidden' },
+  bottom: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap8: { width: 8 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap32: { height: 32 },
+});
