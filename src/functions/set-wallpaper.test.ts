@@ -1,0 +1,169 @@
+import * as Sentry from '@sentry/react-native';
+import * as MediaLibrary from 'expo-media-library/legacy';
+
+import * as WallpaperManager from '../../modules/wallpaper-manager';
+import { saveWallpaperToGallery, setWallpaper } from './set-wallpaper';
+
+jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(),
+  getAlbumAsync: jest.fn(),
+  createAssetAsync: jest.fn(),
+  createAlbumAsync: jest.fn(),
+}));
+jest.mock('../../modules/wallpaper-manager', () => ({
+  getExternalFilesDirectory: jest.fn(),
+  setWallpaperAsync: jest.fn(),
+}));
+jest.mock('./file-system', () => {
+  const files = new Map<string, string>();
+  return {
+    fileName: (path: string) => path.split('/').pop(),
+    fileSystem: {
+      separator: '/',
+      files,
+      copyFile: jest.fn(async (from: string, to: string) => {
+        if (!files.has(from)) throw new Error(`No file at ${from}`);
+        files.set(to, files.get(from) as string);
+      }),
+      deleteFile: jest.fn(async (path: string) => void files.delete(path)),
+    },
+  };
+});
+
+const { fileSystem } = jest.requireMock('./file-system') as {
+  fileSystem: { files: Map<string, string>; copyFile: jest.Mock; deleteFile: jest.Mock };
+};
+const media = jest.mocked(MediaLibrary);
+const wallpaper = jest.mocked(WallpaperManager);
+const captured = jest.mocked(Sentry.captureException);
+
+const picture = '/cache/wallpaper-1700000000000.png';
+const external = '/storage/emulated/0/Android/data/app.ostrel/files';
+const copy = `${external}/wallpaper-1700000000000.png`;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The crash reporter also logs what it reports in development.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  fileSystem.files.clear();
+  fileSystem.files.set(picture, 'png bytes');
+  wallpaper.getExternalFilesDirectory.mockReturnValue(external);
+  wallpaper.setWallpaperAsync.mockResolvedValue(undefined);
+  media.requestPermissionsAsync.mockResolvedValue({
+    granted: true,
+    status: 'granted',
+    canAskAgain: true,
+    expires: 'never',
+  } as MediaLibrary.PermissionResponse);
+  media.getAlbumAsync.mockResolvedValue(null as unknown as MediaLibrary.Album);
+});
+
+describe('setWallpaper', () => {
+  it('hands the service a copy in the external directory under the same name, then deletes the copy', async () => {
+    wallpaper.setWallpaperAsync.mockImplementation(async (path) => {
+      expect(fileSystem.files.get(path)).toBe('png bytes');
+    });
+    await setWallpaper(picture, 2);
+    expect(wallpaper.setWallpaperAsync).toHaveBeenCalledWith(copy, 2);
+    expect([...fileSystem.files.keys()]).toEqual([picture]);
+    expect(captured).not.toHaveBeenCalled();
+  });
+
+  it.each([null, ''])(
+    'fails with "External directory not found", unreported, when the directory is %p',
+    async (dir) => {
+      wallpaper.getExternalFilesDirectory.mockReturnValue(dir);
+      await expect(setWallpaper(picture, 3)).rejects.toThrow('External directory not found');
+      expect(fileSystem.copyFile).not.toHaveBeenCalled();
+      expect(wallpaper.setWallpaperAsync).not.toHaveBeenCalled();
+      expect(captured).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    { step: 'copy', leavesCopy: false, arrange: (error: Error) => fileSystem.copyFile.mockRejectedValueOnce(error) },
+    { step: 'set', leavesCopy: true, arrange: (error: Error) => wallpaper.setWallpaperAsync.mockRejectedValue(error) },
+    { step: 'delete', leavesCopy: true, arrange: (error: Error) => fileSystem.deleteFile.mockRejectedValueOnce(error) },
+  ])(
+    'reports a failing $step step, waits for the report and fails with the same error',
+    async ({ arrange, leavesCopy }) => {
+      const error = new Error('platform said no');
+      arrange(error);
+      let flushed = false;
+      jest.mocked(Sentry.flush).mockImplementationOnce(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        flushed = true;
+        return true;
+      });
+      await expect(setWallpaper(picture, 1)).rejects.toBe(error);
+      expect(flushed).toBe(true);
+      expect(captured).toHaveBeenCalledWith(error);
+      expect(captured.mock.calls[0][0]).toHaveProperty('stack');
+      expect(fileSystem.files.has(copy)).toBe(leavesCopy);
+      expect(fileSystem.files.has(picture)).toBe(true);
+    },
+  );
+});
+
+describe('saveWallpaperToGallery', () => {
+  const uri = `file://${picture}`;
+
+  it('asks for the library permission with read access, which finding the album needs', async () => {
+    await saveWallpaperToGallery(picture);
+    expect(media.requestPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
+  });
+
+  it('creates the "Ostrel" album with the picture when there is none', async () => {
+    await saveWallpaperToGallery(picture);
+    expect(media.getAlbumAsync).toHaveBeenCalledWith('Ostrel');
+    expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, uri);
+    expect(media.createAssetAsync).not.toHaveBeenCalled();
+  });
+
+  it('adds the picture to the "Ostrel" album that exists', async () => {
+    const album = { id: 'album-7', title: 'Ostrel' } as MediaLibrary.Album;
+    media.getAlbumAsync.mockResolvedValue(album);
+    await saveWallpaperToGallery(picture);
+    expect(media.createAssetAsync).toHaveBeenCalledWith(uri, album);
+    expect(media.createAlbumAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      case: 'a refused permission',
+      arrange: () =>
+        media.requestPermissionsAsync.mockResolvedValue({
+          granted: false,
+          status: 'denied',
+        } as MediaLibrary.PermissionResponse),
+    },
+    {
+      case: 'a failing permission request',
+      arrange: () => media.requestPermissionsAsync.mockRejectedValue(new Error('x')),
+    },
+    { case: 'a failing album lookup', arrange: () => media.getAlbumAsync.mockRejectedValue(new Error('x')) },
+    { case: 'a failing save', arrange: () => media.createAlbumAsync.mockRejectedValue(new Error('x')) },
+  ])('completes after reporting $case', async ({ arrange }) => {
+    arrange();
+    await expect(saveWallpaperToGallery(picture)).resolves.toBeUndefined();
+    expect(captured).toHaveBeenCalledTimes(1);
+    expect(Sentry.flush).toHaveBeenCalled();
+  });
+
+  it('does not touch the gallery when the permission is refused', async () => {
+    media.requestPermissionsAsync.mockResolvedValue({
+      granted: false,
+      status: 'denied',
+    } as MediaLibrary.PermissionResponse);
+    await saveWallpaperToGallery(picture);
+    expect(media.createAlbumAsync).not.toHaveBeenCalled();
+    expect(media.createAssetAsync).not.toHaveBeenCalled();
+  });
+
+  it('completes even when the crash reporter itself fails', async () => {
+    media.createAlbumAsync.mockRejectedValue(new Error('x'));
+    jest.mocked(Sentry.flush).mockRejectedValueOnce(new Error('offline'));
+    await expect(saveWallpaperToGallery(picture)).resolves.toBeUndefined();
+  });
+});
