@@ -87,8 +87,8 @@ function WallpaperView({ filePath }: { filePath: string }) {
   };
 
   return (
-    <View style={styles.wallpaperSpace} onLayout={onLayout}>
-      <View style={[size, corners, styles.frame]}>
+    <View style={styles.wallpaperSpace} onLayout={onLayout} testID="wallpaper-space">
+      <View style={[size, corners, styles.frame]} testID="wallpaper-frame">
         <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" testID="wallpaper-image" />
         {/* The border lies over the picture, inside the outline. */}
         <View

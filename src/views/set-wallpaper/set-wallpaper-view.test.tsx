@@ -1,0 +1,357 @@
+import * as Sentry from '@sentry/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import { Image, Platform, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import Share from 'react-native-share';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as WallpaperManager from '../../../modules/wallpaper-manager';
+import { ConductorProvider } from '../../conductors/conductor-hooks';
+import { ConductorScope } from '../../conductors/conductor-scope';
+import { RoutingConductor } from '../../conductors/routing-conductor';
+import { RoutingView } from '../../conductors/routing-view';
+import { paperIconSettings } from '../../controls/icon';
+import { lightTheme } from '../../defines/theme';
+import { AppLocalizationDelegate } from '../../generated/l10n';
+import { LocalizationScope } from '../../generated/localization-scope';
+import { settings } from '../../settings';
+import { SetWallpaperView } from './set-wallpaper-view';
+
+jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(),
+  getAlbumAsync: jest.fn(),
+  createAssetAsync: jest.fn(),
+  createAlbumAsync: jest.fn(),
+}));
+jest.mock('../../../modules/wallpaper-manager', () => ({
+  getExternalFilesDirectory: jest.fn(),
+  setWallpaperAsync: jest.fn(),
+}));
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('../../functions/file-system', () => {
+  const files = new Map<string, string>();
+  return {
+    fileName: (path: string) => path.split('/').pop(),
+    fileSystem: {
+      separator: '/',
+      files,
+      copyFile: async (from: string, to: string) => void files.set(to, files.get(from) as string),
+      deleteFile: async (path: string) => void files.delete(path),
+      imageSource: (path: string) => ({ uri: `file://${path}` }),
+    },
+  };
+});
+
+const { fileSystem } = jest.requireMock('../../functions/file-system') as {
+  fileSystem: { files: Map<string, string> };
+};
+const media = jest.mocked(MediaLibrary);
+const wallpaper = jest.mocked(WallpaperManager);
+const share = jest.mocked(Share.open);
+
+const picture = '/cache/wallpaper-1.png';
+const external = '/external/files';
+const copy = `${external}/wallpaper-1.png`;
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const delegate = new AppLocalizationDelegate();
+const english = [{ languageCode: 'en', countryCode: 'US' }];
+
+/** What the platform was asked to do, in order. */
+let calls: string[] = [];
+
+/** The page as the application shows it: pushed by the routing conductor onto the routing view's stack. */
+function renderPage({ routed = true }: { routed?: boolean } = {}) {
+  const scope = new ConductorScope([RoutingConductor]);
+  const routing = scope.read(RoutingConductor);
+  const page = <SetWallpaperView wallpaperFilePath={picture} />;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ConductorProvider scope={scope}>
+        <PaperProvider theme={lightTheme} settings={paperIconSettings}>
+          <LocalizationScope delegate={delegate} supportedLocales={english} deviceLocales={english}>
+            {routed ? (
+              <RoutingView routingStream={routing.routingStream}>
+                <Text>home</Text>
+              </RoutingView>
+            ) : (
+              page
+            )}
+          </LocalizationScope>
+        </PaperProvider>
+      </ConductorProvider>
+    </SafeAreaProvider>,
+  );
+  if (routed) routing.openRoute(() => page);
+  return routing;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openPage(options?: { routed?: boolean }) {
+  renderPage(options);
+  await settle();
+  expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
+}
+
+async function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+}
+
+/** A promise that the test settles. */
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+let platform: typeof Platform.OS;
+
+function onPlatform(os: typeof Platform.OS) {
+  beforeEach(() => {
+    platform = Platform.OS;
+    Platform.OS = os;
+  });
+  afterEach(() => {
+    Platform.OS = platform;
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  calls = [];
+  // The image decoder: the picture is a 1080 × 2340 PNG.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success?.(1080, 2340));
+  fileSystem.files.clear();
+  fileSystem.files.set(picture, 'png bytes');
+  media.requestPermissionsAsync.mockResolvedValue({
+    granted: true,
+    status: 'granted',
+  } as MediaLibrary.PermissionResponse);
+  media.getAlbumAsync.mockResolvedValue(null as unknown as MediaLibrary.Album);
+  media.createAlbumAsync.mockImplementation(async (name) => {
+    calls.push(`gallery ${name}`);
+    return { id: '1', title: name } as MediaLibrary.Album;
+  });
+  wallpaper.getExternalFilesDirectory.mockReturnValue(external);
+  wallpaper.setWallpaperAsync.mockImplementation(async (path, flags) => {
+    calls.push(`wallpaper ${path} ${flags}`);
+  });
+  share.mockResolvedValue({ success: true, message: 'com.example.chat' });
+});
+
+describe('SetWallpaperView on Android', () => {
+  onPlatform('android');
+
+  it.each([
+    { choice: 'nothing', segment: null, code: 3 },
+    { choice: 'Home', segment: 'Home', code: 1 },
+    { choice: 'Lock', segment: 'Lock', code: 2 },
+  ])('sets the wallpaper with code $code after choosing $choice, the gallery copy first', async ({ segment, code }) => {
+    await openPage();
+    if (segment !== null) await press(segment);
+    await press('SET WALLPAPER');
+    expect(calls).toEqual(['gallery Ostrel', `wallpaper ${copy} ${code}`]);
+    expect(screen.getByText('Wallpaper set')).toBeTruthy();
+    expect(fileSystem.files.has(copy)).toBe(false);
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+  });
+
+  it('selects Home & Lock on a fresh page, and exactly one segment after each choice', async () => {
+    await openPage();
+    const checked = () =>
+      ['homeAndLock', 'home', 'lock'].filter(
+        (value) => screen.getByTestId(`wallpaper-screen-${value}`).props.accessibilityState?.checked,
+      );
+    expect(checked()).toEqual(['homeAndLock']);
+    await press('Lock');
+    expect(checked()).toEqual(['lock']);
+    await press('Lock');
+    expect(checked()).toEqual(['lock']);
+    expect(screen.queryByTestId('wallpaper-screen-lock-check-icon')).toBeNull();
+  });
+
+  it('shows the error dialog when the wallpaper service fails; OK closes only the dialog', async () => {
+    const failure = new Error('WallpaperManager refused');
+    wallpaper.setWallpaperAsync.mockImplementation(async (path) => {
+      calls.push(`wallpaper ${path}`);
+      throw failure;
+    });
+    await openPage();
+    await press('SET WALLPAPER');
+    expect(calls).toEqual(['gallery Ostrel', `wallpaper ${copy}`]);
+    expect(screen.getByText('Error setting wallpaper')).toBeTruthy();
+    expect(screen.getByText('It was not possible to set the wallpaper')).toBeTruthy();
+    expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+    expect(fileSystem.files.has(copy)).toBe(true);
+    expect(screen.queryByText('Wallpaper set')).toBeNull();
+
+    await press('OK');
+    expect(screen.queryByText('Error setting wallpaper')).toBeNull();
+    expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
+  });
+
+  it('shows the same dialog, and reports nothing, when there is no external directory', async () => {
+    wallpaper.getExternalFilesDirectory.mockReturnValue(null);
+    await openPage();
+    await press('SET WALLPAPER');
+    expect(calls).toEqual(['gallery Ostrel']);
+    expect(screen.getByText('Error setting wallpaper')).toBeTruthy();
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+  });
+
+  it('still sets the wallpaper when the gallery refuses, and reports the refusal', async () => {
+    media.requestPermissionsAsync.mockResolvedValue({
+      granted: false,
+      status: 'denied',
+    } as MediaLibrary.PermissionResponse);
+    await openPage();
+    await press('SET WALLPAPER');
+    expect(calls).toEqual([`wallpaper ${copy} 3`]);
+    expect(screen.getByText('Wallpaper set')).toBeTruthy();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses while a run is going, and takes them again afterwards', async () => {
+    const service = deferred();
+    wallpaper.setWallpaperAsync.mockImplementation(async (path, flags) => {
+      calls.push(`wallpaper ${path} ${flags}`);
+      await service.promise;
+    });
+    await openPage();
+    await press('SET WALLPAPER');
+    await press('SET WALLPAPER');
+    expect(calls).toEqual(['gallery Ostrel', `wallpaper ${copy} 3`]);
+    service.resolve();
+    await settle();
+    expect(screen.getByText('Wallpaper set')).toBeTruthy();
+
+    await press('SET WALLPAPER');
+    expect(calls).toHaveLength(4);
+  });
+
+  it('leaves the wallpaper file in place when the page closes', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('bottom-sheet-close'));
+    await settle();
+    expect(screen.queryByTestId('set-wallpaper-view')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(fileSystem.files.has(picture)).toBe(true);
+  });
+});
+
+describe('SetWallpaperView on iOS', () => {
+  onPlatform('ios');
+
+  it('offers the gallery with its note, and no screens to choose', async () => {
+    await openPage();
+    expect(screen.getByText(/This wallpaper will be saved in the Gallery/)).toBeTruthy();
+    expect(screen.queryByTestId('wallpaper-screen-home')).toBeNull();
+    expect(screen.queryByText('SET WALLPAPER')).toBeNull();
+  });
+
+  it.each([
+    { outcome: 'saved', arrange: () => undefined, reported: 0 },
+    { outcome: 'failed', arrange: () => media.createAlbumAsync.mockRejectedValue(new Error('disk full')), reported: 1 },
+  ])('says "Wallpaper saved to Gallery" when the save $outcome', async ({ arrange, reported }) => {
+    arrange();
+    await openPage();
+    await press('SAVE TO GALLERY');
+    expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, `file://${picture}`);
+    expect(screen.getByText('Wallpaper saved to Gallery')).toBeTruthy();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(reported);
+    expect(wallpaper.setWallpaperAsync).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second press while the save is going', async () => {
+    const save = deferred();
+    media.createAlbumAsync.mockImplementation(async (name) => {
+      calls.push(`gallery ${name}`);
+      await save.promise;
+      return { id: '1', title: name } as MediaLibrary.Album;
+    });
+    await openPage();
+    await press('SAVE TO GALLERY');
+    await press('SAVE TO GALLERY');
+    save.resolve();
+    await settle();
+    expect(calls).toEqual(['gallery Ostrel']);
+  });
+});
+
+describe('sharing the wallpaper', () => {
+  const expectedText = () => {
+    const s = delegate.load(english[0]);
+    return s.wallpaperCreatedWith('Ostrel', settings().websiteUrl);
+  };
+
+  it.each(['android', 'ios'] as const)('shares the file with the attribution text on %s', async (os) => {
+    const previous = Platform.OS;
+    Platform.OS = os;
+    try {
+      await openPage();
+      fireEvent.press(screen.getByTestId('share-button'));
+      await waitFor(() => expect(share).toHaveBeenCalled());
+      expect(share).toHaveBeenCalledWith(
+        expect.objectContaining({ url: `file://${picture}`, type: 'image/png', message: expectedText() }),
+      );
+      expect(screen.getByTestId('share-button')).toHaveTextContent(os === 'ios' ? '\uf4bc' : '\uf4bd');
+    } finally {
+      Platform.OS = previous;
+    }
+  });
+
+  it.each([
+    { outcome: 'a chosen target', arrange: () => share.mockResolvedValue({ success: true, message: 'mail' }) },
+    { outcome: 'a dismissal', arrange: () => share.mockResolvedValue({ success: false, message: '' }) },
+    { outcome: 'a failing sheet', arrange: () => share.mockRejectedValue(new Error('no activity')) },
+  ])('shows nothing after $outcome', async ({ arrange }) => {
+    const previous = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      arrange();
+      await openPage();
+      fireEvent.press(screen.getByTestId('share-button'));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      await settle();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
+    } finally {
+      Platform.OS = previous;
+    }
+  });
+});
+
+describe('SetWallpaperView elsewhere', () => {
+  // The routing view listens to the browser's keyboard on the web, which Jest has not; the page is shown on its own.
+  onPlatform('web');
+
+  it('shows the picture with its header and nothing below it', async () => {
+    await openPage({ routed: false });
+    expect(screen.getByText('Wallpaper')).toBeTruthy();
+    expect(screen.getByTestId('wallpaper-image').props.source).toEqual({ uri: `file://${picture}` });
+    expect(screen.queryByTestId('share-button')).toBeNull();
+    expect(screen.queryByTestId('set-wallpaper-button')).toBeNull();
+    expect(screen.queryByTestId('save-to-gallery-button')).toBeNull();
+  });
+
+  it.each([
+    { space: { width: 342, height: 600 }, frame: { width: 600 * (1080 / 2340), height: 600 } },
+    { space: { width: 200, height: 600 }, frame: { width: 200, height: 200 * (2340 / 1080) } },
+  ])('fits the picture into $space keeping its proportions', async ({ space, frame }) => {
+    await openPage({ routed: false });
+    fireEvent(screen.getByTestId('wallpaper-space'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...space } } });
+    const style = StyleSheet.flatten(screen.getByTestId('wallpaper-frame').props.style);
+    expect(style.width).toBeCloseTo(frame.width, 6);
+    expect(style.height).toBeCloseTo(frame.height, 6);
+    expect(style.overflow).toBe('hidden');
+  });
+});
