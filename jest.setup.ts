@@ -8,4 +8,13 @@ jest.mock('expo-font', () => {
   return { ...actual, useFonts: () => [true, null], loadAsync: jest.fn(async () => undefined), isLoaded: () => true };
 });
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The share sheet is a native module; screens that merely import it get an inert one.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: false, message: '', dismissedAction: true })) },
+}));

@@ -92,6 +92,16 @@ export async function dragMap(page: Page, dx: number, dy: number) {
   await page.mouse.up();
 }
 
+/** Collects the paths of the style documents that the page asks the map service for from now on. */
+export function watchStyleRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/^\/styles\/v1\/veltrano\/[a-z0-9]+$/.test(url.pathname)) paths.push(url.pathname);
+  });
+  return paths;
+}
+
 interface LoggedRequest {
   path: string;
 }

@@ -1,13 +1,12 @@
 import {
-  clearMapServiceRequests,
   dragMap,
   expect,
-  mapServiceRequests,
   openAtRest,
   readCamera,
   readStoredLocation,
   test,
   waitForRest,
+  watchStyleRequests,
 } from './fixtures';
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 
@@ -83,7 +82,7 @@ test('the theme toggle switches the theme and its icon, and the mode survives a 
 test('a style set through the conductor keeps the camera and is loaded once', async ({ page }) => {
   await openAtRest(page, newYork);
   const before = await readCamera(page);
-  await clearMapServiceRequests();
+  const styleRequests = watchStyleRequests(page);
 
   const darkId = styleIdentifiers.find((entry) => entry.key === 'dark-1')!.id;
   const url = await page.evaluate((id) => {
@@ -94,9 +93,7 @@ test('a style set through the conductor keeps the camera and is loaded once', as
     return next;
   }, darkId);
   const id = url.split('/').pop()!;
-  await expect
-    .poll(async () => (await mapServiceRequests()).filter((path) => path.endsWith(`/veltrano/${id}`)))
-    .toHaveLength(1);
+  await expect.poll(() => styleRequests.filter((path) => path.endsWith(`/veltrano/${id}`))).toHaveLength(1);
   await waitForRest(page);
   const after = await readCamera(page);
   expect(after!.latitude).toBeCloseTo(before!.latitude, 9);
@@ -108,7 +105,7 @@ test('a style set through the conductor keeps the camera and is loaded once', as
 test('a camera rest never requests a style again', async ({ page }) => {
   await openAtRest(page, newYork);
   await page.waitForTimeout(500);
-  await clearMapServiceRequests();
+  const styleRequests = watchStyleRequests(page);
   const rendersBefore = await page.evaluate(
     () => (window as unknown as { __ostrel: { mapViewRenders: number } }).__ostrel.mapViewRenders,
   );
@@ -116,7 +113,6 @@ test('a camera rest never requests a style again', async ({ page }) => {
   await expect.poll(async () => (await readStoredLocation(page))[1]).toBeLessThan(newYork.longitude - 0.01);
   await waitForRest(page);
   await page.waitForTimeout(500);
-  const styleRequests = (await mapServiceRequests()).filter((path) => /^\/styles\/v1\/veltrano\/[a-z0-9]+$/.test(path));
   expect(styleRequests).toEqual([]);
   const rendersAfter = await page.evaluate(
     () => (window as unknown as { __ostrel: { mapViewRenders: number } }).__ostrel.mapViewRenders,

@@ -3,6 +3,7 @@ import { LocalStoreConductor } from './local-store-conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { PreferencesConductor } from './preferences-conductor';
 import { RoutingConductor } from './routing-conductor';
+import { WallpaperConductor } from './wallpaper-conductor';
 
 /** The root conductors, in the order the root provides them. */
 export const rootConductorTypes: RootConductorType<Conductor>[] = [
@@ -10,4 +11,5 @@ export const rootConductorTypes: RootConductorType<Conductor>[] = [
   LocalStoreConductor,
   PreferencesConductor,
   MainMapViewConductor,
+  WallpaperConductor,
 ];

@@ -112,7 +112,12 @@ describe('generateStaticMap', () => {
 
   it('reports a failed request and gives no file', async () => {
     const failure = new TypeError('Network request failed');
-    expect(await generateStaticMap(args, service(async () => Promise.reject(failure)))).toBeNull();
+    expect(
+      await generateStaticMap(
+        args,
+        service(async () => Promise.reject(failure)),
+      ),
+    ).toBeNull();
     expect(files.size).toBe(0);
     expect(Sentry.captureException).toHaveBeenCalledWith(failure);
   });
@@ -129,7 +134,12 @@ describe('generateStaticMap', () => {
 
   it('leaves no file when writing fails', async () => {
     (fileSystem.writeFile as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    expect(await generateStaticMap(args, service(async () => new Response(png, { status: 200 })))).toBeNull();
+    expect(
+      await generateStaticMap(
+        args,
+        service(async () => new Response(png, { status: 200 })),
+      ),
+    ).toBeNull();
     expect(files.size).toBe(0);
     expect(Sentry.captureException).toHaveBeenCalledWith(new Error('disk full'));
   });

@@ -4,6 +4,8 @@ import { LocalStoreConductor } from '../conductors/local-store-conductor';
 import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
 import { PreferencesConductor } from '../conductors/preferences-conductor';
 import { RoutingConductor } from '../conductors/routing-conductor';
+import { WallpaperConductor } from '../conductors/wallpaper-conductor';
+import { listFiles } from '../functions/file-system.web';
 
 /**
  * Browser tests and the benchmark reach the root conductors through
@@ -17,21 +19,22 @@ const byName: Record<string, RootConductorType<Conductor>> = {
   LocalStoreConductor,
   PreferencesConductor,
   MainMapViewConductor,
+  WallpaperConductor,
 };
 
 export interface TestHooks {
   read(name: string): Conductor;
+  /** The files of the in-browser store. */
+  files(): { path: string; size: number }[];
   /** Renders of the map view so far. */
   mapViewRenders: number;
   /** When each render of the map view finished (performance.now()). */
   mapViewRenderTimes: number[];
+  /** Moments (performance.now()) by name, for the benchmark. */
+  marks: Record<string, number[]>;
 }
 
 type HookWindow = { __ostrel?: TestHooks };
-
-export function registerRootConductorForTests(name: string, type: RootConductorType<Conductor>): void {
-  byName[name] = type;
-}
 
 export function installTestHooks(scope: ConductorScope): void {
   if (!testHooksEnabled || typeof window === 'undefined') return;
@@ -42,9 +45,19 @@ export function installTestHooks(scope: ConductorScope): void {
       if (!type) throw new Error(`No root conductor called ${name}`);
       return scope.read(type);
     },
+    files: listFiles,
     mapViewRenders: previous?.mapViewRenders ?? 0,
     mapViewRenderTimes: previous?.mapViewRenderTimes ?? [],
+    marks: previous?.marks ?? {},
   };
+}
+
+/** Records a named moment for the benchmark: 'firstMapIdle', 'cameraRest', 'mainMapCommit'. */
+export function markForTests(name: string): void {
+  if (!testHooksEnabled || typeof window === 'undefined') return;
+  const hooks = (window as HookWindow).__ostrel;
+  if (!hooks) return;
+  (hooks.marks[name] ??= []).push(performance.now());
 }
 
 /** Counts a finished render of the map view. */

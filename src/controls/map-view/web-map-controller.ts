@@ -1,6 +1,7 @@
 import type { Map as MapboxMap } from 'mapbox-gl';
 
 import type { Listener } from '../../conductors/conductor';
+import { markForTests } from '../../views/test-hooks';
 import { initialCameraPosition, type CameraPosition, type CameraUpdate, type MapController } from '../map-controller';
 
 /** The controller of one mapbox-gl map, built from its camera events. */
@@ -26,6 +27,7 @@ export class WebMapController implements MapController {
   private readonly _onMoveEnd = () => {
     this._moving = false;
     this._readCamera();
+    markForTests('cameraRest');
     this._notify();
   };
 
@@ -42,6 +44,7 @@ export class WebMapController implements MapController {
     map.on('movestart', this._onMoveStart);
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
+    map.once('idle', () => markForTests('firstMapIdle'));
   }
 
   get isCameraMoving(): boolean {

@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useReadConductor, useScreenConductor, useWatch, useWatchConductor } from '../../conductors/conductor-hooks';
+import { useScreenConductor, useWatch, useWatchConductor } from '../../conductors/conductor-hooks';
 import { PreferencesConductor, ThemeMode } from '../../conductors/preferences-conductor';
+import { WallpaperConductor } from '../../conductors/wallpaper-conductor';
 import { Icon } from '../../controls/icon';
+import { LoadingIndicatorView } from '../../controls/loading-indicator';
 import { Icons } from '../../defines/icons';
 import { MainMapView } from '../main-map/main-map-view';
 import { HomeViewConductor } from './home-view-conductor';
@@ -100,7 +102,7 @@ function ThemeToggle() {
 export function HomeView() {
   const conductor = useScreenConductor(HomeViewConductor.fromContext);
   useWatch(conductor);
-  useReadConductor(PreferencesConductor);
+  const wallpaper = useWatchConductor(WallpaperConductor);
 
   return (
     <View style={styles.fill} testID="home-view">
@@ -111,9 +113,14 @@ export function HomeView() {
           <ThemeToggle />
         </View>
         <View style={styles.bottomBar} pointerEvents="box-none">
-          <HomeBottomBarView />
+          <HomeBottomBarView onCreateWallpaper={wallpaper.createWallpaper} />
         </View>
       </SafeAreaView>
+      {wallpaper.isCreatingWallpaper ? (
+        <View style={styles.overlay} testID="loading-layer">
+          <LoadingIndicatorView />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,89 @@
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
+import { expect, mapService, openAtRest, readStoredLocation, test } from './fixtures';
+
+type Fault = { status?: number; delayMs?: number; drop?: boolean };
+
+/** Each test shows its own style, so a fault queued for its static images hits only its own requests. */
+async function openWithStyle(page: import('@playwright/test').Page, key: string) {
+  const id = styleIdentifiers.find((entry) => entry.key === key)!.id;
+  await page.addInitScript((styleUrl) => {
+    if (localStorage.getItem('map:styleUrl') === null) localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl));
+  }, `mapbox://styles/veltrano/${id}`);
+  await openAtRest(page);
+  return id;
+}
+
+async function queueFault(id: string, fault: Fault) {
+  const response = await fetch(`${mapService.url}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ match: `/${id}/draft/static/`, count: 1, ...fault }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function staticRequestsFor(id: string): Promise<string[]> {
+  const log = (await (await fetch(`${mapService.url}/__control/requests`)).json()) as { requests: { path: string }[] };
+  return log.requests.map((entry) => entry.path).filter((path) => path.includes(`/${id}/draft/static/`));
+}
+
+function storedFiles(page: import('@playwright/test').Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __ostrel: { files(): { path: string; size: number }[] } }).__ostrel.files(),
+  );
+}
+
+test('create wallpaper shows the veil, then the page with the image of the stored view', async ({ page }) => {
+  const id = await openWithStyle(page, 'light-2');
+  await queueFault(id, { delayMs: 1500 });
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+
+  // The window is 412 × 892 logical pixels at a device pixel ratio of 2.
+  const image = page.getByTestId('wallpaper-image').locator('img');
+  await expect
+    .poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]))
+    .toEqual([824, 1784]);
+
+  const [latitude, longitude, zoom] = await readStoredLocation(page);
+  const [path] = await staticRequestsFor(id);
+  const [lonText, latText, zoomText] = path.split('/draft/static/')[1].split('/')[0].split(',');
+  expect([Number(lonText), Number(latText), Number(zoomText)]).toEqual([longitude, latitude, zoom]);
+  expect(path.endsWith('/412x892@2x')).toBe(true);
+
+  const files = await storedFiles(page);
+  expect(files).toHaveLength(1);
+  expect(files[0].path).toMatch(/^\/tmp\/ostrel\/\d+\.png$/);
+  expect(files[0].size).toBeGreaterThan(1000);
+
+  await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+  expect(await storedFiles(page)).toHaveLength(1);
+});
+
+const failures: [string, string, Fault][] = [
+  ['a 404 answer', 'dark-2', { status: 404 }],
+  ['a 500 answer', 'dark-3', { status: 500 }],
+  ['a stalled request', 'dark-4', { delayMs: 15_000 }],
+  ['a dropped connection', 'dark-5', { drop: true }],
+];
+
+for (const [label, key, fault] of failures) {
+  test(`${label} leaves no page, no file and a usable home screen`, async ({ page }) => {
+    const id = await openWithStyle(page, key);
+    await queueFault(id, fault);
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('loading-layer')).toBeVisible();
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0, { timeout: 20_000 });
+    expect(await staticRequestsFor(id)).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual([]);
+
+    const toggle = page.getByTestId('theme-toggle');
+    await toggle.click();
+    await expect(toggle).toHaveText('\uf3eb');
+  });
+}

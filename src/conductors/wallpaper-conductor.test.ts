@@ -1,0 +1,110 @@
+import * as Sentry from '@sentry/react-native';
+
+import { ControlledBackend, settle } from '../../test-support/fakes';
+import { mapLocation } from '../defines/map-location';
+import { LocalStoreConductor } from './local-store-conductor';
+import { MainMapViewConductor } from './main-map-view-conductor';
+import { RoutingConductor, type RoutingAction } from './routing-conductor';
+import { WallpaperConductor, type WallpaperEnvironment } from './wallpaper-conductor';
+
+jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
+jest.mock('../functions/file-system', () => {
+  const files = new Map<string, Uint8Array>();
+  return {
+    fileSystem: {
+      separator: '/',
+      files,
+      temporaryDirectory: jest.fn(async () => '/cache'),
+      writeFile: async (path: string, bytes: Uint8Array) => void files.set(path, bytes),
+      deleteFile: async (path: string) => void files.delete(path),
+    },
+  };
+});
+
+const { fileSystem } = jest.requireMock('../functions/file-system') as {
+  fileSystem: { files: Map<string, Uint8Array>; temporaryDirectory: jest.Mock };
+};
+
+async function setUp(answer: (url: string) => Promise<Response>) {
+  const backend = new ControlledBackend();
+  const store = new LocalStoreConductor(backend);
+  const map = new MainMapViewConductor(store);
+  backend.open();
+  await settle();
+  const routing = new RoutingConductor();
+  const actions: RoutingAction[] = [];
+  routing.routingStream.listen((action) => actions.push(action));
+  const requested: string[] = [];
+  const environment: WallpaperEnvironment = {
+    display: () => ({ physicalWidth: 1080, physicalHeight: 2400, devicePixelRatio: 2.75 }),
+    service: () => ({
+      baseUrl: 'https://api.example.com',
+      accessToken: 'tok',
+      timeoutMs: 1000,
+      fetch: (async (url: string) => {
+        requested.push(url);
+        return answer(url);
+      }) as typeof fetch,
+    }),
+    now: () => 1766190000000,
+  };
+  const wallpaper = new WallpaperConductor(routing, map, environment);
+  const busy: boolean[] = [];
+  wallpaper.addListener(() => busy.push(wallpaper.isCreatingWallpaper));
+  return { map, wallpaper, actions, requested, busy };
+}
+
+const png = () => Promise.resolve(new Response(new Uint8Array([137, 80, 78, 71]), { status: 200 }));
+
+describe('WallpaperConductor', () => {
+  beforeEach(() => {
+    fileSystem.files.clear();
+    jest.clearAllMocks();
+  });
+
+  it('covers the screen while it works, writes the image and then opens the set-wallpaper page', async () => {
+    const { wallpaper, actions, requested, busy } = await setUp(png);
+    await wallpaper.createWallpaper();
+    await settle();
+    expect(busy).toEqual([true, false]);
+    expect(requested).toEqual([
+      expect.stringMatching(
+        /^https:\/\/api\.example\.com\/styles\/v1\/veltrano\/[a-z0-9]{25}\/draft\/static\/-74\.000492,40\.718346,11\.0\/392x872@2x\?attribution=true&fresh=true&timestamp=1766190000000&access_token=tok$/,
+      ),
+    ]);
+    expect([...fileSystem.files.keys()]).toEqual(['/cache/1766190000000.png']);
+    expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
+  });
+
+  it('asks for the same address for a rotated map', async () => {
+    const { map, wallpaper, requested } = await setUp(png);
+    map.setMapLocation(mapLocation(10, 20, 5, 0));
+    await wallpaper.createWallpaper();
+    map.setMapLocation(mapLocation(10, 20, 5, 135));
+    await wallpaper.createWallpaper();
+    expect(requested[0]).toBe(requested[1]);
+  });
+
+  it.each([
+    ['a 404 answer', () => Promise.resolve(new Response('{"message":"Not Found"}', { status: 404 })), false],
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), true],
+  ])('after %s leaves no file, lifts the veil and opens nothing', async (_label, answer, reported) => {
+    const { wallpaper, actions, busy } = await setUp(answer);
+    await wallpaper.createWallpaper();
+    await settle();
+    expect(busy).toEqual([true, false]);
+    expect(fileSystem.files.size).toBe(0);
+    expect(actions).toEqual([]);
+    expect((Sentry.captureException as jest.Mock).mock.calls.length > 0).toBe(reported);
+  });
+
+  it('lifts the veil and reports when the temporary directory is unavailable', async () => {
+    const { wallpaper, actions, busy } = await setUp(png);
+    fileSystem.temporaryDirectory.mockRejectedValueOnce(new Error('no cache directory'));
+    await wallpaper.createWallpaper();
+    await settle();
+    expect(busy).toEqual([true, false]);
+    expect(actions).toEqual([]);
+    expect(Sentry.captureException).toHaveBeenCalledWith(new Error('no cache directory'));
+  });
+});

@@ -1,0 +1,108 @@
+import { createElement } from 'react';
+import { Dimensions, Platform } from 'react-native';
+
+import { reportError } from '../functions/crash-reporter';
+import { fileSystem } from '../functions/file-system';
+import { generateStaticMap, type StaticMapService } from '../functions/generate-wallpaper';
+import { settings } from '../settings';
+import { SetWallpaperView } from '../views/set-wallpaper/set-wallpaper-view';
+import { Conductor, type ConductorContext } from './conductor';
+import { MainMapViewConductor } from './main-map-view-conductor';
+import { RoutingConductor } from './routing-conductor';
+
+/** The main display's size in physical pixels and its device pixel ratio. */
+export interface DisplayMetrics {
+  readonly physicalWidth: number;
+  readonly physicalHeight: number;
+  readonly devicePixelRatio: number;
+}
+
+/** The phone's screen; in the browser, the window the app fills. */
+export function mainDisplayMetrics(): DisplayMetrics {
+  const { width, height, scale } = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+  return {
+    physicalWidth: Math.round(width * scale),
+    physicalHeight: Math.round(height * scale),
+    devicePixelRatio: scale,
+  };
+}
+
+export interface WallpaperEnvironment {
+  readonly display: () => DisplayMetrics;
+  readonly service: () => StaticMapService;
+  readonly now: () => number;
+}
+
+const defaultEnvironment: WallpaperEnvironment = {
+  display: mainDisplayMetrics,
+  service: () => {
+    const { mapServiceBaseUrl, webServiceAccessToken, wallpaperRequestTimeoutMs } = settings();
+    return { baseUrl: mapServiceBaseUrl, accessToken: webServiceAccessToken, timeoutMs: wallpaperRequestTimeoutMs };
+  },
+  now: Date.now,
+};
+
+/** Turns the map view into a screen-sized image and opens the set-wallpaper page for it. */
+export class WallpaperConductor extends Conductor {
+  private _isCreatingWallpaper = false;
+
+  static fromContext(context: ConductorContext): WallpaperConductor {
+    return new WallpaperConductor(context.read(RoutingConductor), context.read(MainMapViewConductor));
+  }
+
+  constructor(
+    readonly routingConductor: RoutingConductor,
+    readonly mainMapViewConductor: MainMapViewConductor,
+    private readonly environment: WallpaperEnvironment = defaultEnvironment,
+  ) {
+    super();
+  }
+
+  /** True while a wallpaper is being made; the home screen lays its loading veil over everything. */
+  get isCreatingWallpaper(): boolean {
+    return this._isCreatingWallpaper;
+  }
+
+  readonly createWallpaper = async (): Promise<void> => {
+    this._isCreatingWallpaper = true;
+    this.notifyListeners();
+    let written: string | null = null;
+    let path: string | null = null;
+    try {
+      path = await this._generateTempFilePath();
+      written = await this._generateStaticMap(path);
+    } catch (error) {
+      await reportError(error);
+    }
+    this._isCreatingWallpaper = false;
+    this.notifyListeners();
+    if (written !== null) {
+      const wallpaperFilePath = written;
+      this.routingConductor.openRoute(() => createElement(SetWallpaperView, { wallpaperFilePath }));
+    }
+  };
+
+  async _generateTempFilePath(): Promise<string> {
+    const directory = await fileSystem.temporaryDirectory();
+    return `${directory}${fileSystem.separator}${this.environment.now()}.png`;
+  }
+
+  async _generateStaticMap(filePath: string): Promise<string | null> {
+    const location = this.mainMapViewConductor.mapLocation;
+    const styleUrl = this.mainMapViewConductor.mapStyleUrl;
+    const { physicalWidth, physicalHeight, devicePixelRatio } = this.environment.display();
+    return generateStaticMap(
+      {
+        filePath,
+        width: Math.trunc(physicalWidth / devicePixelRatio),
+        height: Math.trunc(physicalHeight / devicePixelRatio),
+        pixelRatio: Math.trunc(devicePixelRatio),
+        latitude: location.latitude,
+        longitude: location.longitude,
+        zoom: location.zoom,
+        styleUrl,
+      },
+      { ...this.environment.service(), now: this.environment.now },
+    );
+  }
+}
