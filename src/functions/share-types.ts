@@ -1,4 +1,4 @@
-import { findNodeHandle, type View } from 'react-native';
+import { findNodeHandle, Platform, type View } from 'react-native';
 
 /**
  * Where the share sheet comes from: the on-screen box of the control that
@@ -42,7 +42,9 @@ function isBox(x: number, y: number, width: number, height: number): boolean {
   return [x, y, width, height].every((value) => typeof value === 'number' && Number.isFinite(value));
 }
 
+/** Only iOS's share sheet anchors on a view; elsewhere (the web above all) there is no tag to look up. */
 function nativeTag(view: unknown): number | undefined {
+  if (Platform.OS !== 'ios') return undefined;
   try {
     return findNodeHandle(view as View) ?? undefined;
   } catch {

@@ -37,7 +37,7 @@ interface Size {
 }
 
 /** The largest size of the given proportions that fits into the box. */
-export function fitInto(aspectRatio: number, box: Size): Size {
+function fitInto(aspectRatio: number, box: Size): Size {
   if (!(aspectRatio > 0) || box.width <= 0 || box.height <= 0) return { width: 0, height: 0 };
   const width = Math.min(box.width, box.height * aspectRatio);
   return { width, height: width / aspectRatio };
