@@ -134,12 +134,22 @@ try {
   // (c) create wallpaper, against a raw fetch and store of the same address
   const pressTimes = [];
   const rawTimes = [];
+  const phases = [];
   for (let i = 0; i < runs; i++) {
     const started = await hooks(page, () => performance.now());
     await page.getByTestId('create-wallpaper-button').click();
     await page.getByTestId('wallpaper-image').waitFor({ state: 'visible', timeout: 60_000 });
-    const shown = await hooks(page, () => performance.now());
-    pressTimes.push(shown - started);
+    await page.waitForFunction(() => (window.__ostrel.marks.wallpaperImageLoaded?.length ?? 0) > 0);
+    const marks = await hooks(page, () => {
+      const last = (name) => window.__ostrel.marks[name]?.at(-1);
+      const result = ['wallpaperPressed', 'wallpaperWritten', 'setWallpaperShown', 'wallpaperImageLoaded'].map(last);
+      window.__ostrel.marks.wallpaperImageLoaded = [];
+      return result;
+    });
+    const [pressed, written, shownPage, loaded] = marks;
+    pressTimes.push(loaded - pressed);
+    phases.push([written - pressed, shownPage - written, loaded - shownPage]);
+    void started;
     await page.getByLabel('Close').first().click();
     await page.getByTestId('set-wallpaper-view').waitFor({ state: 'detached' });
     rawTimes.push(
@@ -162,7 +172,8 @@ try {
     );
   }
   console.log(
-    `(c) create wallpaper to the set-wallpaper page: ${median(pressTimes).toFixed(0)} ms, raw fetch and store ${median(rawTimes).toFixed(0)} ms, ratio ${(median(pressTimes) / median(rawTimes)).toFixed(2)}`,
+    `(c) create wallpaper to the set-wallpaper page: ${median(pressTimes).toFixed(0)} ms, raw fetch and store ${median(rawTimes).toFixed(0)} ms, ratio ${(median(pressTimes) / median(rawTimes)).toFixed(2)}` +
+      ` (request and file ${median(phases.map((p) => p[0])).toFixed(0)} ms, page opened ${median(phases.map((p) => p[1])).toFixed(0)} ms, picture shown ${median(phases.map((p) => p[2])).toFixed(0)} ms)`,
   );
   await context.close();
 } finally {

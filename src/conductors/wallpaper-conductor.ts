@@ -6,6 +6,7 @@ import { fileSystem } from '../functions/file-system';
 import { generateStaticMap, type StaticMapService } from '../functions/generate-wallpaper';
 import { settings } from '../settings';
 import { SetWallpaperView } from '../views/set-wallpaper/set-wallpaper-view';
+import { markForTests } from '../views/test-marks';
 import { Conductor, type ConductorContext } from './conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor } from './routing-conductor';
@@ -64,6 +65,7 @@ export class WallpaperConductor extends Conductor {
   }
 
   readonly createWallpaper = async (): Promise<void> => {
+    markForTests('wallpaperPressed');
     this._isCreatingWallpaper = true;
     this.notifyListeners();
     let written: string | null = null;
@@ -74,6 +76,7 @@ export class WallpaperConductor extends Conductor {
     } catch (error) {
       await reportError(error);
     }
+    markForTests('wallpaperWritten');
     this._isCreatingWallpaper = false;
     this.notifyListeners();
     if (written !== null) {

@@ -51,20 +51,3 @@ export function installTestHooks(scope: ConductorScope): void {
     marks: previous?.marks ?? {},
   };
 }
-
-/** Records a named moment for the benchmark: 'firstMapIdle', 'cameraRest', 'mainMapCommit'. */
-export function markForTests(name: string): void {
-  if (!testHooksEnabled || typeof window === 'undefined') return;
-  const hooks = (window as HookWindow).__ostrel;
-  if (!hooks) return;
-  (hooks.marks[name] ??= []).push(performance.now());
-}
-
-/** Counts a finished render of the map view. */
-export function countMapViewRender(): void {
-  if (!testHooksEnabled || typeof window === 'undefined') return;
-  const hooks = (window as HookWindow).__ostrel;
-  if (!hooks) return;
-  hooks.mapViewRenders += 1;
-  hooks.mapViewRenderTimes.push(performance.now());
-}

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { reportUncaught } from '../../functions/crash-reporter';
 import { settings } from '../../settings';
-import { countMapViewRender } from '../../views/test-hooks';
+import { countMapViewRender } from '../../views/test-marks';
 import { initialCameraPosition } from '../map-controller';
 import type { MapViewProps } from './map-view-types';
 import { WebMapController } from './web-map-controller';

@@ -1,7 +1,7 @@
 import type { Map as MapboxMap } from 'mapbox-gl';
 
 import type { Listener } from '../../conductors/conductor';
-import { markForTests } from '../../views/test-hooks';
+import { markForTests } from '../../views/test-marks';
 import { initialCameraPosition, type CameraPosition, type CameraUpdate, type MapController } from '../map-controller';
 
 /** The controller of one mapbox-gl map, built from its camera events. */

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useWatchConductor } from '../../conductors/conductor-hooks';
 import { MainMapViewConductor } from '../../conductors/main-map-view-conductor';
 import { MapView } from '../../controls/map-view/map-view';
-import { markForTests } from '../test-hooks';
+import { markForTests } from '../test-marks';
 
 /** The home screen's map: rebuilt at every notification, which the map view skips when nothing changed. */
 export function MainMapView() {

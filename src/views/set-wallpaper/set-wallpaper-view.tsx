@@ -24,6 +24,7 @@ import { useS } from '../../generated/localization-scope';
 import { fileSystem } from '../../functions/file-system';
 import { getSharePosition } from '../../functions/share';
 import { settings } from '../../settings';
+import { markForTests } from '../test-marks';
 import { SetWallpaperViewConductor } from './set-wallpaper-view-conductor';
 
 const productName = 'Ostrel';
@@ -89,7 +90,13 @@ function WallpaperView({ filePath }: { filePath: string }) {
   return (
     <View style={styles.wallpaperSpace} onLayout={onLayout} testID="wallpaper-space">
       <View style={[size, corners, styles.frame]} testID="wallpaper-frame">
-        <Image source={source} style={StyleSheet.absoluteFill} resizeMode="cover" testID="wallpaper-image" />
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onLoad={() => markForTests('wallpaperImageLoaded')}
+          testID="wallpaper-image"
+        />
         {/* The border lies over the picture, inside the outline. */}
         <View
           pointerEvents="none"
@@ -186,6 +193,7 @@ function IosBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
 export function SetWallpaperView({ wallpaperFilePath }: { wallpaperFilePath: string }) {
   const conductor = useScreenConductor(SetWallpaperViewConductor.fromContext);
   const s = useS();
+  useEffect(() => markForTests('setWallpaperShown'), []);
   const bottom =
     Platform.OS === 'android' ? (
       <AndroidBottomView conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
