@@ -4,8 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // since the config loader only strips this file's own types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs/api').register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { parseSettings, rawSettingsFromEnvironment } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/settings-schema') as typeof import('./src/settings-schema');
 
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -12,6 +12,16 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'dist-e2e/*', 'modules/*/android/*', 'modules/*/ios/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'e2e/artifacts/*',
+      'dist-e2e/*',
+      'dist-bench/*',
+      '.scratch/*',
+      'modules/*/android/*',
+      'modules/*/ios/*',
+    ],
   },
 ]);
