@@ -63,13 +63,13 @@ test('create wallpaper shows the veil, then the page with the image of the store
   expect(await storedFiles(page)).toHaveLength(1);
 });
 
-// A browser transparently retries a request whose reused connection was reset, so a
-// dropped connection is dropped twice; the app itself never retries.
+// A browser transparently retries a request whose connection was reset, so every
+// try of the dropped request is dropped; the app itself never retries.
 const failures: [string, string, Fault & { count?: number }][] = [
   ['a 404 answer', 'dark-2', { status: 404 }],
   ['a 500 answer', 'dark-3', { status: 500 }],
   ['a stalled request', 'dark-4', { delayMs: 15_000 }],
-  ['a dropped connection', 'dark-5', { drop: true, count: 2 }],
+  ['a dropped connection', 'dark-5', { drop: true, count: 5 }],
 ];
 
 for (const [label, key, fault] of failures) {
@@ -79,7 +79,9 @@ for (const [label, key, fault] of failures) {
     await page.getByTestId('create-wallpaper-button').click();
     await expect(page.getByTestId('loading-layer')).toBeVisible();
     await expect(page.getByTestId('loading-layer')).toHaveCount(0, { timeout: 20_000 });
-    expect((await staticRequestsFor(id)).length).toBeLessThanOrEqual(fault.count ?? 1);
+    const tries = (await staticRequestsFor(id)).length;
+    expect(tries).toBeGreaterThanOrEqual(1);
+    expect(tries).toBeLessThanOrEqual(fault.count ?? 1);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
     expect(await storedFiles(page)).toEqual([]);

@@ -9,7 +9,7 @@ export async function reportError(error: unknown): Promise<void> {
   if (reported.stack === undefined) {
     reported.stack = new Error(reported.message).stack;
   }
-  if (__DEV__) console.error(reported);
+  if (__DEV__ && process.env.NODE_ENV !== 'test') console.error(reported);
   Sentry.captureException(reported);
   await Sentry.flush();
 }
