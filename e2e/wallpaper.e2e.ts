@@ -63,13 +63,14 @@ test('create wallpaper shows the veil, then the page with the image of the store
   expect(await storedFiles(page)).toHaveLength(1);
 });
 
+// Each answer waits a little, so that the veil can be seen before it lifts.
 // A browser transparently retries a request whose connection was reset, so every
 // try of the dropped request is dropped; the app itself never retries.
 const failures: [string, string, Fault & { count?: number }][] = [
-  ['a 404 answer', 'dark-2', { status: 404 }],
-  ['a 500 answer', 'dark-3', { status: 500 }],
+  ['a 404 answer', 'dark-2', { status: 404, delayMs: 800 }],
+  ['a 500 answer', 'dark-3', { status: 500, delayMs: 800 }],
   ['a stalled request', 'dark-4', { delayMs: 15_000 }],
-  ['a dropped connection', 'dark-5', { drop: true, count: 5 }],
+  ['a dropped connection', 'dark-5', { drop: true, delayMs: 800, count: 5 }],
 ];
 
 for (const [label, key, fault] of failures) {
