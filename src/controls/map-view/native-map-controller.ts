@@ -1,7 +1,7 @@
 import type { Camera, MapState } from '@rnmapbox/maps';
 
-import type { Listener } from '../../conductors/conductor';
-import { initialCameraPosition, type CameraPosition, type CameraUpdate, type MapController } from '../map-controller';
+import type { CameraUpdate, MapController } from '../map-controller';
+import { CameraState } from './camera-state';
 
 /** Duration of the animated camera move, the map SDK's usual fly-to length. */
 const animationDurationMs = 2000;
@@ -11,33 +11,11 @@ const animationDurationMs = 2000;
  * events: every camera change marks the camera as moving, and the map's idle
  * event marks it at rest.
  */
-export class NativeMapController implements MapController {
-  private readonly _listeners = new Set<Listener>();
-  private _moving = false;
-  private _position: CameraPosition = initialCameraPosition;
-  private _disposed = false;
+export class NativeMapController extends CameraState implements MapController {
   private readonly _idleWaiters: ((rested: boolean) => void)[] = [];
 
-  constructor(private readonly camera: () => Camera | null) {}
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  get isCameraMoving(): boolean {
-    return this._moving;
-  }
-
-  get cameraPosition(): CameraPosition {
-    return this._position;
-  }
-
-  addListener(listener: Listener): void {
-    if (!this._disposed) this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+  constructor(private readonly camera: () => Camera | null) {
+    super();
   }
 
   /** From the view's camera-changed event: a movement is under way. */
@@ -69,8 +47,7 @@ export class NativeMapController implements MapController {
   }
 
   dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
+    this._release();
     for (const waiter of this._idleWaiters.splice(0)) waiter(false);
   }
 
@@ -99,9 +76,5 @@ export class NativeMapController implements MapController {
       bearing: heading ?? 0,
       tilt: pitch ?? 0,
     };
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }

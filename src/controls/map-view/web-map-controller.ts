@@ -1,23 +1,14 @@
 import type { Map as MapboxMap } from 'mapbox-gl';
 
-import type { Listener } from '../../conductors/conductor';
 import { markForTests } from '../../views/test-marks';
-import { initialCameraPosition, type CameraPosition, type CameraUpdate, type MapController } from '../map-controller';
+import type { CameraUpdate, MapController } from '../map-controller';
+import { CameraState } from './camera-state';
 
 /** The controller of one mapbox-gl map, built from its camera events. */
-export class WebMapController implements MapController {
-  private readonly _listeners = new Set<Listener>();
-  private _moving = false;
-  private _position: CameraPosition = initialCameraPosition;
-  private _disposed = false;
+export class WebMapController extends CameraState implements MapController {
   private _shownStyleUrl: string;
 
-  private readonly _onMoveStart = () => {
-    this._moving = true;
-    this._readCamera();
-    this._notify();
-  };
-
+  /** A movement starts or goes on: gesture, command or a resize. */
   private readonly _onMove = () => {
     this._moving = true;
     this._readCamera();
@@ -40,27 +31,12 @@ export class WebMapController implements MapController {
     private readonly map: MapboxMap,
     styleUrl: string,
   ) {
+    super();
     this._shownStyleUrl = styleUrl;
-    map.on('movestart', this._onMoveStart);
+    map.on('movestart', this._onMove);
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
     map.once('idle', () => markForTests('firstMapIdle'));
-  }
-
-  get isCameraMoving(): boolean {
-    return this._moving;
-  }
-
-  get cameraPosition(): CameraPosition {
-    return this._position;
-  }
-
-  addListener(listener: Listener): void {
-    if (!this._disposed) this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
   }
 
   /**
@@ -92,9 +68,8 @@ export class WebMapController implements MapController {
 
   dispose(): void {
     if (this._disposed) return;
-    this._disposed = true;
-    this._listeners.clear();
-    this.map.off('movestart', this._onMoveStart);
+    this._release();
+    this.map.off('movestart', this._onMove);
     this.map.off('move', this._onMove);
     this.map.off('moveend', this._onMoveEnd);
     this.map.off('style.load', this._onStyleLoad);
@@ -109,10 +84,6 @@ export class WebMapController implements MapController {
       bearing: normalizeBearing(this.map.getBearing()),
       tilt: this.map.getPitch(),
     };
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 
