@@ -18,3 +18,10 @@ jest.mock('react-native-share', () => ({
   __esModule: true,
   default: { open: jest.fn(async () => ({ success: false, message: '', dismissedAction: true })) },
 }));
+
+// The crash reporter's transport is a native seam: reports are recorded, never sent.
+jest.mock('@sentry/react-native', () => ({
+  ...jest.requireActual('@sentry/react-native'),
+  captureException: jest.fn(),
+  flush: jest.fn(async () => true),
+}));

@@ -4,11 +4,6 @@ import { ControlledBackend, settle } from '../../test-support/fakes';
 import { LocalStoreConductor, StoreType, type StoreValueType } from './local-store-conductor';
 import { PreferencesConductor, ThemeMode } from './preferences-conductor';
 
-jest.mock('@sentry/react-native', () => ({
-  captureException: jest.fn(),
-  flush: jest.fn(async () => true),
-}));
-
 const mapType = { name: 'map', accepts: (v: unknown): v is object => typeof v === 'object' } as StoreValueType<object>;
 
 describe('LocalStoreConductor', () => {

@@ -7,19 +7,7 @@ import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor, type RoutingAction } from './routing-conductor';
 import { WallpaperConductor, type WallpaperEnvironment } from './wallpaper-conductor';
 
-jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
-jest.mock('../functions/file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  return {
-    fileSystem: {
-      separator: '/',
-      files,
-      temporaryDirectory: jest.fn(async () => '/cache'),
-      writeFile: async (path: string, bytes: Uint8Array) => void files.set(path, bytes),
-      deleteFile: async (path: string) => void files.delete(path),
-    },
-  };
-});
+jest.mock('../functions/file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
 const { fileSystem } = jest.requireMock('../functions/file-system') as {
   fileSystem: { files: Map<string, Uint8Array>; temporaryDirectory: jest.Mock };

@@ -3,19 +3,7 @@ import * as Sentry from '@sentry/react-native';
 import { fileSystem } from './file-system';
 import { formatDouble, generateStaticMap, noCacheHeaders, sizePiece, staticMapUrl } from './generate-wallpaper';
 
-jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
-jest.mock('./file-system', () => {
-  const files = new Map<string, Uint8Array>();
-  return {
-    fileSystem: {
-      separator: '/',
-      files,
-      temporaryDirectory: async () => '/cache',
-      writeFile: jest.fn(async (path: string, bytes: Uint8Array) => void files.set(path, bytes)),
-      deleteFile: jest.fn(async (path: string) => void files.delete(path)),
-    },
-  };
-});
+jest.mock('./file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
 const files = (fileSystem as unknown as { files: Map<string, Uint8Array> }).files;
 

@@ -4,7 +4,6 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import * as WallpaperManager from '../../modules/wallpaper-manager';
 import { saveWallpaperToGallery, setWallpaper } from './set-wallpaper';
 
-jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
   getAlbumAsync: jest.fn(),
@@ -15,21 +14,7 @@ jest.mock('../../modules/wallpaper-manager', () => ({
   getExternalFilesDirectory: jest.fn(),
   setWallpaperAsync: jest.fn(),
 }));
-jest.mock('./file-system', () => {
-  const files = new Map<string, string>();
-  return {
-    fileName: (path: string) => path.split('/').pop(),
-    fileSystem: {
-      separator: '/',
-      files,
-      copyFile: jest.fn(async (from: string, to: string) => {
-        if (!files.has(from)) throw new Error(`No file at ${from}`);
-        files.set(to, files.get(from) as string);
-      }),
-      deleteFile: jest.fn(async (path: string) => void files.delete(path)),
-    },
-  };
-});
+jest.mock('./file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
 const { fileSystem } = jest.requireMock('./file-system') as {
   fileSystem: { files: Map<string, string>; copyFile: jest.Mock; deleteFile: jest.Mock };

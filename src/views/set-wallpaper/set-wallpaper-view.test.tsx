@@ -18,7 +18,6 @@ import { LocalizationScope } from '../../generated/localization-scope';
 import { settings } from '../../settings';
 import { SetWallpaperView } from './set-wallpaper-view';
 
-jest.mock('@sentry/react-native', () => ({ captureException: jest.fn(), flush: jest.fn(async () => true) }));
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
   getAlbumAsync: jest.fn(),
@@ -30,19 +29,7 @@ jest.mock('../../../modules/wallpaper-manager', () => ({
   setWallpaperAsync: jest.fn(),
 }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
-jest.mock('../../functions/file-system', () => {
-  const files = new Map<string, string>();
-  return {
-    fileName: (path: string) => path.split('/').pop(),
-    fileSystem: {
-      separator: '/',
-      files,
-      copyFile: async (from: string, to: string) => void files.set(to, files.get(from) as string),
-      deleteFile: async (path: string) => void files.delete(path),
-      imageSource: (path: string) => ({ uri: `file://${path}` }),
-    },
-  };
-});
+jest.mock('../../functions/file-system', () => jest.requireActual('../../../test-support/memory-file-system'));
 
 const { fileSystem } = jest.requireMock('../../functions/file-system') as {
   fileSystem: { files: Map<string, string> };
