@@ -81,8 +81,8 @@ describe('MainMapViewConductor', () => {
     const listener = jest.fn();
     conductor.addListener(listener);
 
-    conductor.setMapLocation(mapLocation(95, 190, 4, 10));
-    expect(storedLocation(store)).toEqual([95, 190, 4, 10]);
+    conductor.setMapLocation(mapLocation(60, 190, 4, 10));
+    expect(storedLocation(store)).toEqual([60, 190, 4, 10]);
     expect(listener).toHaveBeenCalledTimes(1);
     await settle();
     expect(controller.commands).toEqual([
@@ -90,13 +90,21 @@ describe('MainMapViewConductor', () => {
         animated: false,
         update: {
           kind: 'newCameraPosition',
-          position: { target: { latitude: 90, longitude: -170 }, zoom: 4, bearing: 10, tilt: 0 },
+          position: { target: { latitude: 60, longitude: -170 }, zoom: 4, bearing: 10, tilt: 0 },
         },
       },
     ]);
 
-    controller.drag([position(85.05, -170, 4, 10)]);
-    expect(storedLocation(store)).toEqual([85.05, -170, 4, 10]);
+    controller.drag([position(60, -170, 4, 10)]);
+    expect(storedLocation(store)).toEqual([60, -170, 4, 10]);
+  });
+
+  it.each([
+    [95, 90],
+    [-95, -90],
+    [85.05, 85.05],
+  ])('clamps latitude %p to %p in the camera update', (latitude, clamped) => {
+    expect(toCameraUpdate(mapLocation(latitude, 0, 1, 0)).position.target.latitude).toBe(clamped);
   });
 
   it.each([
@@ -105,6 +113,9 @@ describe('MainMapViewConductor', () => {
     [540, -180],
     [-190, 170],
     [179.5, 179.5],
+    [-74.000492, -74.000492],
+    [139.79740292699273, 139.79740292699273],
+    [-179.999999, -179.999999],
   ])('wraps longitude %p to %p', (longitude, wrapped) => {
     expect(toCameraUpdate(mapLocation(0, longitude, 1, 0)).position.target.longitude).toBe(wrapped);
   });
@@ -137,6 +148,20 @@ describe('MainMapViewConductor', () => {
   it('reads each field on its own, with its own default', async () => {
     const { conductor } = await setUp({ 'map:zoom': 3 });
     expect(conductor.mapLocation).toEqual(mapLocation(40.718346, -74.000492, 3, 0));
+  });
+
+  // Values outside what the map can show read as absent, so each falls back to its own default.
+  it.each([
+    [{ 'map:latitude': 1000, 'map:zoom': 99 }, mapLocation(40.718346, -74.000492, 11, 0)],
+    [{ 'map:latitude': -90.5, 'map:zoom': -1 }, mapLocation(40.718346, -74.000492, 11, 0)],
+    [{ 'map:latitude': 90, 'map:zoom': 22 }, mapLocation(90, -74.000492, 22, 0)],
+    [{ 'map:latitude': -90, 'map:zoom': 0 }, mapLocation(-90, -74.000492, 0, 0)],
+    [{ 'map:latitude': 1000, 'map:longitude': 2, 'map:zoom': 5, 'map:rotation': 7 }, mapLocation(40.718346, 2, 5, 7)],
+    [{ 'map:longitude': 190, 'map:rotation': 400 }, mapLocation(40.718346, 190, 11, 400)],
+    [{ 'map:latitude': '12', 'map:zoom': null }, mapLocation(40.718346, -74.000492, 11, 0)],
+  ])('reads the stored %p as %p', async (stored, expected) => {
+    const { conductor } = await setUp(stored);
+    expect(conductor.mapLocation).toEqual(expected);
   });
 
   it('is notified once when the store opens, like the other followers', async () => {

@@ -2,9 +2,13 @@ import type { MapController } from '../controls/map-controller';
 import {
   defaultMapLocation,
   defaultStyleUrl,
+  isWithin,
+  mapLatitudeRange,
   mapLocation,
+  mapZoomRange,
   toCameraUpdate,
   type MapLocation,
+  type NumberRange,
 } from '../defines/map-location';
 import { Conductor, type ConductorContext } from './conductor';
 import { LocalStoreConductor, StoreType } from './local-store-conductor';
@@ -105,12 +109,14 @@ export class MainMapViewConductor extends Conductor {
   }
 
   private _loadMapLocation(): MapLocation {
-    const read = (key: string, fallback: number) =>
-      this.localStoreConductor.getValue(StoreType.double, key) ?? fallback;
+    const read = (key: string, fallback: number, range?: NumberRange) => {
+      const value = this.localStoreConductor.getValue(StoreType.double, key);
+      return value === undefined || (range && !isWithin(range, value)) ? fallback : value;
+    };
     return mapLocation(
-      read(keys.latitude, defaultMapLocation.latitude),
+      read(keys.latitude, defaultMapLocation.latitude, mapLatitudeRange),
       read(keys.longitude, defaultMapLocation.longitude),
-      read(keys.zoom, defaultMapLocation.zoom),
+      read(keys.zoom, defaultMapLocation.zoom, mapZoomRange),
       read(keys.rotation, defaultMapLocation.rotation),
     );
   }

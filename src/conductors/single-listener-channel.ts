@@ -49,9 +49,15 @@ export class SingleListenerChannel<T> {
 
   private _drain(): void {
     this._scheduled = false;
-    while (this._listener !== null && this._queue.length > 0) {
-      const event = this._queue.shift() as T;
-      this._listener(event);
+    try {
+      while (this._listener !== null && this._queue.length > 0) {
+        const event = this._queue.shift() as T;
+        this._listener(event);
+      }
+    } finally {
+      // A listener that throws lets its error escape this turn; what is still
+      // queued goes out in the next one instead of waiting for another post.
+      this._schedule();
     }
   }
 }

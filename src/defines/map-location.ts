@@ -37,7 +37,30 @@ export function defaultStyleUrl(): string {
 
 /** Latitude clamped to [-90, 90]; longitude wrapped into [-180, 180). */
 export function wrapLongitude(longitude: number): number {
-  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // A longitude already in range is returned as it is: adding and taking
+  // away 180 would round away its last digits (-74.000492 would come back as
+  // -74.00049200000001).
+  if (longitude >= -180 && longitude < 180) return longitude;
+  const remainder = (longitude + 180) % 360;
+  return (remainder < 0 ? remainder + 360 : remainder) - 180;
+}
+
+/** A closed range of numbers. */
+export interface NumberRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * The latitudes and zooms that the map can show. A stored value outside them
+ * cannot have come from the map, so it is read as absent and its default
+ * applies.
+ */
+export const mapLatitudeRange: NumberRange = Object.freeze({ min: -90, max: 90 });
+export const mapZoomRange: NumberRange = Object.freeze({ min: 0, max: 22 });
+
+export function isWithin(range: NumberRange, value: number): boolean {
+  return value >= range.min && value <= range.max;
 }
 
 export function clampLatitude(latitude: number): number {
