@@ -1,7 +1,7 @@
 /**
  * Median answer times of the local map service over loopback HTTP, after the
  * data is loaded: a 1280x1280@2x static image, a forward and a reverse query.
- * Run with `npx tsx local-map-service/bench.ts`.
+ * Run with `npm run bench --workspace @ostrel/local-map-service`.
  */
 import identifiers from '../src/defines/map-style-identifiers.json';
 import { startMapService } from './src/server';

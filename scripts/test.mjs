@@ -1,7 +1,7 @@
 // Runs every test: the Jest suites, the local map service's suites, then the
 // browser tests of the web build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -15,20 +15,9 @@ function run(label, command, args) {
   }
 }
 
-function findTests(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((file) => file.endsWith('.test.ts'))
-    .map((file) => join(dir, file));
-}
-
 run('unit and component tests', 'npx', ['jest', '--ci']);
 
-const serviceTests = findTests(join(root, 'local-map-service'));
-if (serviceTests.length > 0) {
-  run('local map service tests', process.execPath, ['--import', 'tsx', '--test', ...serviceTests]);
-}
+run('local map service tests', 'npm', ['test', '--workspace', '@ostrel/local-map-service']);
 
 if (existsSync(join(root, 'scripts', 'e2e.mjs'))) {
   run('browser tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]);
