@@ -1,11 +1,11 @@
-import type { Listener } from '../src/conductors/conductor';
+import type { Listener } from '../src/framework/conductor';
 import type { PreferencesBackend } from '../src/conductors/local-store-conductor';
 import {
   initialCameraPosition,
   type CameraPosition,
   type CameraUpdate,
   type MapController,
-} from '../src/controls/map-controller';
+} from '../src/defines/map-controller';
 
 /** A preferences store whose opening the test controls. */
 export class ControlledBackend implements PreferencesBackend {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { reportUncaught } from '../functions/crash-reporter';
-import { Conductor, type ConductorContext } from './conductor';
+import { Conductor, type ConductorContext } from '../framework/conductor';
 
 /**
  * A type argument that survives compilation: TypeScript erases generics, so

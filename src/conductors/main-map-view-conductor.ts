@@ -1,4 +1,4 @@
-import type { MapController } from '../controls/map-controller';
+import type { MapController } from '../defines/map-controller';
 import {
   defaultMapLocation,
   defaultStyleUrl,
@@ -10,7 +10,7 @@ import {
   type MapLocation,
   type NumberRange,
 } from '../defines/map-location';
-import { Conductor, type ConductorContext } from './conductor';
+import { Conductor, type ConductorContext } from '../framework/conductor';
 import { LocalStoreConductor, StoreType } from './local-store-conductor';
 
 const keys = {

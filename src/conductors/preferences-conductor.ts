@@ -1,4 +1,4 @@
-import { Conductor, type ConductorContext } from './conductor';
+import { Conductor, type ConductorContext } from '../framework/conductor';
 import { LocalStoreConductor, StoreType } from './local-store-conductor';
 
 /** Stored as the value's position: 0 system, 1 light, 2 dark. */

@@ -1,4 +1,4 @@
-import type { Conductor, RootConductorType } from './conductor';
+import type { Conductor, RootConductorType } from '../framework/conductor';
 import { LocalStoreConductor } from './local-store-conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { PreferencesConductor } from './preferences-conductor';

@@ -1,5 +1,5 @@
 import { settle } from '../../test-support/fakes';
-import { ConductorScope } from './conductor-scope';
+import { ConductorScope } from '../framework/conductor-scope';
 import { LocalStoreConductor } from './local-store-conductor';
 import { PreferencesConductor } from './preferences-conductor';
 import { RoutingConductor, type RoutingAction } from './routing-conductor';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { Conductor, type ConductorContext } from './conductor';
-import { SingleListenerChannel } from './single-listener-channel';
+import { Conductor, type ConductorContext } from '../framework/conductor';
+import { SingleListenerChannel } from '../framework/single-listener-channel';
 
 /**
  * Makes the view of a route. The routing view calls it when it carries the

@@ -6,8 +6,8 @@ import { fileSystem } from '../functions/file-system';
 import { generateStaticMap, type StaticMapService } from '../functions/generate-wallpaper';
 import { settings } from '../settings';
 import { SetWallpaperView } from '../views/set-wallpaper/set-wallpaper-view';
-import { markForTests } from '../views/test-marks';
-import { Conductor, type ConductorContext } from './conductor';
+import { markForTests } from '../framework/test-probe';
+import { Conductor, type ConductorContext } from '../framework/conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor } from './routing-conductor';
 

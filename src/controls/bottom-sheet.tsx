@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useReadConductor } from '../conductors/conductor-hooks';
+import { useReadConductor } from '../framework/conductor-hooks';
 import { RoutingConductor } from '../conductors/routing-conductor';
 import { Icons } from '../defines/icons';
 import { useAppTheme } from '../defines/theme';

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ConductorProvider } from '../conductors/conductor-hooks';
-import { ConductorScope } from '../conductors/conductor-scope';
+import { ConductorProvider } from '../framework/conductor-hooks';
+import { ConductorScope } from '../framework/conductor-scope';
 import { RoutingConductor } from '../conductors/routing-conductor';
 import { lightTheme, type AppTheme } from '../defines/theme';
 import { paperIconSettings } from './icon';

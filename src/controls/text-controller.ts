@@ -1,4 +1,4 @@
-import { Conductor } from '../conductors/conductor';
+import { Conductor } from '../framework/conductor';
 
 /**
  * The text of one text field, owned by the conductor of the screen that shows

@@ -1,4 +1,4 @@
-import type { CameraUpdate } from '../controls/map-controller';
+import type { CameraUpdate } from './map-controller';
 import { settings } from '../settings';
 import styleIdentifiers from './map-style-identifiers.json';
 

@@ -6,12 +6,12 @@ import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConductorProvider, useOwned, useWatchConductor } from '../conductors/conductor-hooks';
-import { ConductorScope } from '../conductors/conductor-scope';
+import { ConductorProvider, useOwned, useWatchConductor } from '../framework/conductor-hooks';
+import { ConductorScope } from '../framework/conductor-scope';
 import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
 import { rootConductorTypes } from '../conductors/root-conductors';
 import { RoutingConductor } from '../conductors/routing-conductor';
-import { RoutingView } from '../conductors/routing-view';
+import { RoutingView } from './routing-view';
 import { paperIconSettings } from '../controls/icon';
 import { appFonts } from '../defines/fonts';
 import { darkTheme, lightTheme } from '../defines/theme';
@@ -19,7 +19,7 @@ import { AppLocalizationDelegate, type Locale } from '../generated/l10n';
 import { LocalizationScope } from '../generated/localization-scope';
 import { useAnimatedTheme } from './animated-theme';
 import { DevGalleryGate } from './dev/maybe-gallery';
-import { installTestHooks } from './test-hooks';
+import { installTestHooks } from '../test-hooks/test-hooks';
 import { HomeView } from './home/home-view';
 
 export const appTitle = 'Ostrel';

@@ -1,5 +1,5 @@
-import type { Listener } from '../../conductors/conductor';
-import { initialCameraPosition, type CameraPosition } from '../map-controller';
+import type { Listener } from '../../framework/conductor';
+import { initialCameraPosition, type CameraPosition } from '../../defines/map-controller';
 
 /**
  * What both map controllers keep: their listeners, the camera-moving flag and

@@ -1,4 +1,4 @@
-import type { MapController } from '../map-controller';
+import type { MapController } from '../../defines/map-controller';
 
 export interface MapViewProps {
   /** URL of the style to show, of the form "mapbox://styles/{account}/{id}". */

@@ -2,9 +2,9 @@ import Mapbox, { Camera, MapView as MapboxMapView } from '@rnmapbox/maps';
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useOwned } from '../../conductors/conductor-hooks';
+import { useOwned } from '../../framework/conductor-hooks';
 import { settings } from '../../settings';
-import { initialCameraPosition } from '../map-controller';
+import { initialCameraPosition } from '../../defines/map-controller';
 import type { MapViewProps } from './map-view-types';
 import { NativeMapController } from './native-map-controller';
 

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { reportUncaught } from '../../functions/crash-reporter';
 import { settings } from '../../settings';
-import { countMapViewRender } from '../../views/test-marks';
-import { initialCameraPosition } from '../map-controller';
+import { countMapViewRender } from '../../framework/test-probe';
+import { initialCameraPosition } from '../../defines/map-controller';
 import type { MapViewProps } from './map-view-types';
 import { WebMapController } from './web-map-controller';
 

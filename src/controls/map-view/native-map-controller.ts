@@ -1,6 +1,6 @@
 import type { Camera, MapState } from '@rnmapbox/maps';
 
-import type { CameraUpdate, MapController } from '../map-controller';
+import type { CameraUpdate, MapController } from '../../defines/map-controller';
 import { CameraState } from './camera-state';
 
 /** Duration of the animated camera move, the map SDK's usual fly-to length. */

@@ -1,7 +1,7 @@
 import type { Map as MapboxMap } from 'mapbox-gl';
 
-import { markForTests } from '../../views/test-marks';
-import type { CameraUpdate, MapController } from '../map-controller';
+import { markForTests } from '../../framework/test-probe';
+import type { CameraUpdate, MapController } from '../../defines/map-controller';
 import { CameraState } from './camera-state';
 
 /** The controller of one mapbox-gl map, built from its camera events. */

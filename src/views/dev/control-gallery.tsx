@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { ConductorProvider, useOwned } from '../../conductors/conductor-hooks';
-import { ConductorScope } from '../../conductors/conductor-scope';
+import { ConductorProvider, useOwned } from '../../framework/conductor-hooks';
+import { ConductorScope } from '../../framework/conductor-scope';
 import { RoutingConductor } from '../../conductors/routing-conductor';
 import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { PrimaryButton, TertiaryButton } from '../../controls/button';

@@ -1,4 +1,4 @@
-import { Conductor, type ConductorContext } from '../../conductors/conductor';
+import { Conductor, type ConductorContext } from '../../framework/conductor';
 import { RoutingConductor } from '../../conductors/routing-conductor';
 
 /** The home screen's own state holder: where its bar's buttons post their sheets. */

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenConductor, useWatch, useWatchConductor } from '../../conductors/conductor-hooks';
+import { useScreenConductor, useWatch, useWatchConductor } from '../../framework/conductor-hooks';
 import { PreferencesConductor, ThemeMode } from '../../conductors/preferences-conductor';
 import { WallpaperConductor } from '../../conductors/wallpaper-conductor';
 import { Icon } from '../../controls/icon';

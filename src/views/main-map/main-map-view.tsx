@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useWatchConductor } from '../../conductors/conductor-hooks';
+import { useWatchConductor } from '../../framework/conductor-hooks';
 import { MainMapViewConductor } from '../../conductors/main-map-view-conductor';
 import { MapView } from '../../controls/map-view/map-view';
-import { markForTests } from '../test-marks';
+import { markForTests } from '../../framework/test-probe';
 
 /** The home screen's map: rebuilt at every notification, which the map view skips when nothing changed. */
 export function MainMapView() {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { Conductor, type ConductorContext } from '../../conductors/conductor';
+import { Conductor, type ConductorContext } from '../../framework/conductor';
 import { RoutingConductor, type RouteBuilder } from '../../conductors/routing-conductor';
 import { buildDialog, buildSnackBar } from '../../controls/route-frames';
 import { WallpaperScreen } from '../../defines/wallpaper';

@@ -7,10 +7,10 @@ import Share from 'react-native-share';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as WallpaperManager from '../../../modules/wallpaper-manager';
-import { ConductorProvider } from '../../conductors/conductor-hooks';
-import { ConductorScope } from '../../conductors/conductor-scope';
+import { ConductorProvider } from '../../framework/conductor-hooks';
+import { ConductorScope } from '../../framework/conductor-scope';
 import { RoutingConductor } from '../../conductors/routing-conductor';
-import { RoutingView } from '../../conductors/routing-view';
+import { RoutingView } from '../routing-view';
 import { paperIconSettings } from '../../controls/icon';
 import { lightTheme } from '../../defines/theme';
 import { AppLocalizationDelegate } from '../../generated/l10n';

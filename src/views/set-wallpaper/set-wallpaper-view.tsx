@@ -11,7 +11,7 @@ import {
 import { IconButton, SegmentedButtons } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenConductor, useWatch } from '../../conductors/conductor-hooks';
+import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
 import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { PrimaryButton } from '../../controls/button';
 import { continuousCorners } from '../../controls/corners';
@@ -24,7 +24,7 @@ import { useS } from '../../generated/localization-scope';
 import { fileSystem } from '../../functions/file-system';
 import { getSharePosition } from '../../functions/share';
 import { settings } from '../../settings';
-import { markForTests } from '../test-marks';
+import { markForTests } from '../../framework/test-probe';
 import { SetWallpaperViewConductor } from './set-wallpaper-view-conductor';
 
 const productName = 'Ostrel';

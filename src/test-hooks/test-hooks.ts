@@ -1,5 +1,5 @@
-import type { Conductor, RootConductorType } from '../conductors/conductor';
-import type { ConductorScope } from '../conductors/conductor-scope';
+import type { Conductor, RootConductorType } from '../framework/conductor';
+import type { ConductorScope } from '../framework/conductor-scope';
 import { LocalStoreConductor } from '../conductors/local-store-conductor';
 import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
 import { PreferencesConductor } from '../conductors/preferences-conductor';

@@ -21,7 +21,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import { useAppTheme } from '../defines/theme';
-import type { RoutingAction, RoutingStream } from './routing-conductor';
+import type { RoutingAction, RoutingStream } from '../conductors/routing-conductor';
 
 type RouteParams = {
   home: undefined;

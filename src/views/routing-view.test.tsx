@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildBottomSheet, buildDialog, buildSnackBar } from '../controls/route-frames';
 import { lightTheme } from '../defines/theme';
-import { RoutingConductor } from './routing-conductor';
+import { RoutingConductor } from '../conductors/routing-conductor';
 import { RoutingView } from './routing-view';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,4 +1,4 @@
-import type { Listener } from '../conductors/conductor';
+import type { Listener } from '../framework/conductor';
 
 export interface LatLng {
   readonly latitude: number;
