@@ -54,29 +54,44 @@ test('dragging the map stores the view, and a reload comes back to it', async ({
   await waitForRest(page, { latitude: stored[0], longitude: stored[1], zoom: stored[2] });
 });
 
+/** How often the shown theme has come to rest, its colour animation over. */
+function themeSettledCount(page: import('@playwright/test').Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks.themeSettled?.length ?? 0,
+  );
+}
+
+/** Presses the theme toggle and waits until the new theme's colours are shown in full. */
+async function toggleTheme(page: import('@playwright/test').Page) {
+  const before = await themeSettledCount(page);
+  await page.getByTestId('theme-toggle').click();
+  await expect.poll(() => themeSettledCount(page)).toBeGreaterThan(before);
+}
+
+const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;
+
 test('the theme toggle switches the theme and its icon, and the mode survives a reload', async ({ page }) => {
   await openAtRest(page);
   const toggle = page.getByTestId('theme-toggle');
   await expect(toggle).toHaveText('\uf50f');
-  const lightSurface = await toggle.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const lightSurface = await toggle.evaluate(backgroundOf);
 
-  await toggle.click();
+  await toggleTheme(page);
   await expect(toggle).toHaveText('\uf3eb');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('preferences:themeMode'))).toBe('2');
-  await expect
-    .poll(() => toggle.evaluate((element) => getComputedStyle(element).backgroundColor))
-    .not.toBe(lightSurface);
-  const darkSurface = await toggle.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const darkSurface = await toggle.evaluate(backgroundOf);
+  expect(darkSurface).not.toBe(lightSurface);
 
+  // After the reload the stored dark mode arrives when the store opens, and its animation ends at the same colour.
   await page.reload();
   await expect(page.getByTestId('theme-toggle')).toHaveText('\uf3eb');
-  await expect
-    .poll(() => page.getByTestId('theme-toggle').evaluate((element) => getComputedStyle(element).backgroundColor))
-    .toBe(darkSurface);
+  await expect.poll(() => page.getByTestId('theme-toggle').evaluate(backgroundOf)).toBe(darkSurface);
 
-  await page.getByTestId('theme-toggle').click();
+  await toggleTheme(page);
   await expect(page.getByTestId('theme-toggle')).toHaveText('\uf50f');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('preferences:themeMode'))).toBe('1');
+  expect(await page.getByTestId('theme-toggle').evaluate(backgroundOf)).toBe(lightSurface);
 });
 
 test('a style set through the conductor keeps the camera and is loaded once', async ({ page }) => {

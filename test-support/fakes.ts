@@ -40,9 +40,18 @@ export class ControlledBackend implements PreferencesBackend {
   }
 }
 
-/** Lets every pending promise callback and zero-delay timer run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+/**
+ * Lets every pending promise callback, zero-delay timer and immediate run,
+ * several rounds deep. The routing channel delivers on a zero-delay timer,
+ * which Node may run after the next immediates, so each round waits for a
+ * timer of its own (timers of the same delay run in the order they were set)
+ * and then for an immediate. Not for use under Jest's fake timers.
+ */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 /** A map controller driven by the test, recording the camera commands it gets. */

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 
+import { markForTests } from '../framework/test-probe';
+
 type Rgba = readonly [number, number, number, number];
 
 function parseColor(color: string): Rgba | undefined {
@@ -73,6 +75,12 @@ export function useAnimatedTheme(target: MD3Theme, durationMs: number): MD3Theme
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [target, durationMs]);
+
+  // After the commit that shows the target in full: the colours have stopped changing.
+  const settled = shown === target;
+  useEffect(() => {
+    if (settled) markForTests('themeSettled');
+  }, [settled, target]);
 
   return shown;
 }
