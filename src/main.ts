@@ -11,6 +11,11 @@ import { AppView } from './views/app-view';
  */
 export function main(): void {
   const settings = loadSettings();
+  if (process.env.EXPO_PUBLIC_OSTREL_TEST_HOOKS === '1') {
+    // Loaded on demand, so that every other build leaves the hooks out.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./test-hooks/test-hooks') as typeof import('./test-hooks/test-hooks')).installTestHooks();
+  }
   Sentry.init({
     dsn: settings.crashReporterDsn === '' ? undefined : settings.crashReporterDsn,
     enabled: settings.crashReporterDsn !== '',

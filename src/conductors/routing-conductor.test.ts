@@ -5,19 +5,38 @@ import { PreferencesConductor } from './preferences-conductor';
 import { RoutingConductor, type RoutingAction } from './routing-conductor';
 import { rootConductorTypes } from './root-conductors';
 
-const view = () => null as never;
+const page = { wallpaperFilePath: '/cache/1.png' };
+const alert = { title: 'T', content: 'C' };
 
 describe('RoutingConductor', () => {
   it('delivers after the post returns, in order, and keeps events posted before anyone listens', async () => {
     const routing = new RoutingConductor();
-    routing.showSnackBar(view);
+    routing.showSnackBar({ text: 'saved' });
     routing.closeCurrentRoute();
     const seen: RoutingAction['kind'][] = [];
     routing.routingStream.listen((action) => seen.push(action.kind));
-    routing.openRoute(view);
+    routing.openRoute('setWallpaper', page);
     expect(seen).toEqual([]);
     await settle();
     expect(seen).toEqual(['ShowSnackBar', 'CloseCurrentRoute', 'OpenRoute']);
+  });
+
+  it('posts plain, frozen events that carry the route name and params', async () => {
+    const routing = new RoutingConductor();
+    const seen: RoutingAction[] = [];
+    routing.routingStream.listen((action) => seen.push(action));
+    routing.openRoute('setWallpaper', page);
+    routing.showDialog('alertDialog', alert);
+    routing.showSnackBar({ message: 'wallpaperSet' });
+    await settle();
+    expect(seen).toEqual([
+      { kind: 'OpenRoute', name: 'setWallpaper', params: page },
+      { kind: 'ShowDialog', name: 'alertDialog', params: alert },
+      { kind: 'ShowSnackBar', params: { message: 'wallpaperSet' } },
+    ]);
+    expect(seen.every(Object.isFrozen)).toBe(true);
+    // Serialisable: a round trip through JSON gives the same events.
+    expect(JSON.parse(JSON.stringify(seen))).toEqual(seen);
   });
 
   it('has one listener at a time; a new one after a cancel gets what waited, once', async () => {
@@ -26,7 +45,7 @@ describe('RoutingConductor', () => {
     const subscription = routing.routingStream.listen((action) => first.push(action.kind));
     expect(() => routing.routingStream.listen(() => undefined)).toThrow();
     subscription.cancel();
-    routing.showDialog(view);
+    routing.showDialog('alertDialog', alert);
     const second: string[] = [];
     routing.routingStream.listen((action) => second.push(action.kind));
     await settle();
@@ -38,7 +57,7 @@ describe('RoutingConductor', () => {
     const routing = new RoutingConductor();
     const seen: string[] = [];
     routing.routingStream.listen((action) => seen.push(action.kind));
-    routing.showBottomSheet(view);
+    routing.showDialog('alertDialog', alert);
     routing.dispose();
     routing.closeCurrentRoute();
     await settle();

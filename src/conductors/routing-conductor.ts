@@ -1,26 +1,26 @@
-import type { ReactElement } from 'react';
-
+import type { RouteKind, RouteNameOf, RouteParams, RouteParamsArgument, SnackBarParams } from '../defines/routes';
 import { Conductor, type ConductorContext } from '../framework/conductor';
 import { SingleListenerChannel } from '../framework/single-listener-channel';
 
-/**
- * Makes the view of a route. The routing view calls it when it carries the
- * event out; the view then reads whatever it needs from the React tree.
- */
-export type RouteBuilder = () => ReactElement;
+/** A route of the kind to open: its name and its plain params (the posting operations pair them). */
+export interface RouteRequest<Kind extends RouteKind> {
+  readonly name: RouteNameOf<Kind>;
+  readonly params: RouteParams<RouteNameOf<Kind>>;
+}
 
 export type RoutingAction =
-  | { readonly kind: 'OpenRoute'; readonly builder: RouteBuilder }
+  | ({ readonly kind: 'OpenRoute' } & RouteRequest<'page'>)
   | { readonly kind: 'CloseCurrentRoute' }
-  | { readonly kind: 'ShowBottomSheet'; readonly builder: RouteBuilder }
-  | { readonly kind: 'ShowDialog'; readonly builder: RouteBuilder }
-  | { readonly kind: 'ShowSnackBar'; readonly builder: RouteBuilder };
+  | ({ readonly kind: 'ShowBottomSheet' } & RouteRequest<'sheet'>)
+  | ({ readonly kind: 'ShowDialog' } & RouteRequest<'dialog'>)
+  | { readonly kind: 'ShowSnackBar'; readonly params: SnackBarParams };
 
 export type RoutingStream = Pick<SingleListenerChannel<RoutingAction>, 'listen'>;
 
 /**
  * Conductors post routing events here; the routing view, the channel's one
- * listener, carries them out on the page stack. Never notifies.
+ * listener, carries them out on the page stack. Routes are named by the route
+ * list in `defines/routes`, with plain params. Never notifies.
  */
 export class RoutingConductor extends Conductor {
   private readonly _routingStreamController = new SingleListenerChannel<RoutingAction>();
@@ -33,24 +33,27 @@ export class RoutingConductor extends Conductor {
     return this._routingStreamController;
   }
 
-  openRoute(builder: RouteBuilder): void {
-    this._post({ kind: 'OpenRoute', builder });
+  /** Opens a full-screen page. */
+  openRoute<Name extends RouteNameOf<'page'>>(name: Name, ...params: RouteParamsArgument<Name>): void {
+    this._post({ kind: 'OpenRoute', name, params: params[0] as RouteParams<Name> });
   }
 
+  /** Closes whatever page, sheet or dialog is on top. */
   closeCurrentRoute(): void {
     this._post({ kind: 'CloseCurrentRoute' });
   }
 
-  showBottomSheet(builder: RouteBuilder): void {
-    this._post({ kind: 'ShowBottomSheet', builder });
+  showBottomSheet<Name extends RouteNameOf<'sheet'>>(name: Name, ...params: RouteParamsArgument<Name>): void {
+    this._post({ kind: 'ShowBottomSheet', name, params: params[0] as RouteParams<Name> });
   }
 
-  showDialog(builder: RouteBuilder): void {
-    this._post({ kind: 'ShowDialog', builder });
+  showDialog<Name extends RouteNameOf<'dialog'>>(name: Name, ...params: RouteParamsArgument<Name>): void {
+    this._post({ kind: 'ShowDialog', name, params: params[0] as RouteParams<Name> });
   }
 
-  showSnackBar(builder: RouteBuilder): void {
-    this._post({ kind: 'ShowSnackBar', builder });
+  /** Shows a snack bar in place of any other. */
+  showSnackBar(params: SnackBarParams): void {
+    this._post({ kind: 'ShowSnackBar', params });
   }
 
   private _post(action: RoutingAction): void {

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { reportError } from '../functions/crash-reporter';
 import { fileSystem } from '../functions/file-system';
 import { generateStaticMap, type StaticMapService } from '../functions/generate-wallpaper';
 import { settings } from '../settings';
-import { SetWallpaperView } from '../views/set-wallpaper/set-wallpaper-view';
 import { markForTests } from '../framework/test-probe';
 import { Conductor, type ConductorContext } from '../framework/conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
@@ -79,10 +77,7 @@ export class WallpaperConductor extends Conductor {
     markForTests('wallpaperWritten');
     this._isCreatingWallpaper = false;
     this.notifyListeners();
-    if (written !== null) {
-      const wallpaperFilePath = written;
-      this.routingConductor.openRoute(() => createElement(SetWallpaperView, { wallpaperFilePath }));
-    }
+    if (written !== null) this.routingConductor.openRoute('setWallpaper', { wallpaperFilePath: written });
   };
 
   async _generateTempFilePath(): Promise<string> {

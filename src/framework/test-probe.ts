@@ -1,32 +1,39 @@
+import type { ConductorContext } from './conductor';
+
 /**
- * Moments that the browser tests and the benchmark read from `window.__ostrel`.
- * This module imports nothing, so any module can record into it; outside
- * builds made with EXPO_PUBLIC_OSTREL_TEST_HOOKS=1 it does nothing.
+ * What the browser tests and the benchmark observe. The application records
+ * into the probe through the functions below; they do nothing until a probe
+ * is attached, which only the test hooks do (builds made with
+ * EXPO_PUBLIC_OSTREL_TEST_HOOKS=1). Nothing here imports the hooks, so the
+ * application's layers stay free of them.
  */
-const enabled = process.env.EXPO_PUBLIC_OSTREL_TEST_HOOKS === '1';
-
-interface MarkHooks {
-  mapViewRenders: number;
-  mapViewRenderTimes: number[];
-  marks: Record<string, number[]>;
+export interface TestProbe {
+  /** A named moment. */
+  mark(name: string): void;
+  /** A finished render of the map view. */
+  mapViewRendered(): void;
+  /** The root scope of the running application, or null when it has gone. */
+  rootScopeChanged(scope: ConductorContext | null): void;
 }
 
-function hooks(): MarkHooks | undefined {
-  if (!enabled || typeof window === 'undefined') return undefined;
-  return (window as { __ostrel?: MarkHooks }).__ostrel;
+let attached: TestProbe | null = null;
+
+/** Attaches the probe that receives every record from now on. */
+export function attachTestProbe(probe: TestProbe): void {
+  attached = probe;
 }
 
-/** Records a named moment (performance.now()). */
+/** Records a named moment. */
 export function markForTests(name: string): void {
-  const target = hooks();
-  if (!target) return;
-  (target.marks[name] ??= []).push(performance.now());
+  attached?.mark(name);
 }
 
 /** Counts a finished render of the map view. */
 export function countMapViewRender(): void {
-  const target = hooks();
-  if (!target) return;
-  target.mapViewRenders += 1;
-  target.mapViewRenderTimes.push(performance.now());
+  attached?.mapViewRendered();
+}
+
+/** Tells the probe which root scope the application runs on. */
+export function announceRootScope(scope: ConductorContext | null): void {
+  attached?.rootScopeChanged(scope);
 }

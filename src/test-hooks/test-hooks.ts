@@ -1,19 +1,17 @@
-import type { Conductor, RootConductorType } from '../framework/conductor';
-import type { ConductorScope } from '../framework/conductor-scope';
 import { LocalStoreConductor } from '../conductors/local-store-conductor';
 import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
 import { PreferencesConductor } from '../conductors/preferences-conductor';
 import { RoutingConductor } from '../conductors/routing-conductor';
 import { WallpaperConductor } from '../conductors/wallpaper-conductor';
-import { listFiles } from '../functions/file-system.web';
+import type { Conductor, ConductorContext, RootConductorType } from '../framework/conductor';
+import { attachTestProbe } from '../framework/test-probe';
+import { storedFiles } from './stored-files';
 
 /**
- * Browser tests and the benchmark reach the root conductors through
- * `window.__ostrel`. Only builds made with EXPO_PUBLIC_OSTREL_TEST_HOOKS=1
- * install it; the bundler drops this for every other build.
+ * Browser tests and the benchmark reach the root conductors and the recorded
+ * moments through `window.__ostrel`. Start-up loads this module only in builds
+ * made with EXPO_PUBLIC_OSTREL_TEST_HOOKS=1; no other module imports it.
  */
-export const testHooksEnabled = process.env.EXPO_PUBLIC_OSTREL_TEST_HOOKS === '1';
-
 const byName: Record<string, RootConductorType<Conductor>> = {
   RoutingConductor,
   LocalStoreConductor,
@@ -36,18 +34,30 @@ export interface TestHooks {
 
 type HookWindow = { __ostrel?: TestHooks };
 
-export function installTestHooks(scope: ConductorScope): void {
-  if (!testHooksEnabled || typeof window === 'undefined') return;
-  const previous = (window as HookWindow).__ostrel;
-  (window as HookWindow).__ostrel = {
+export function installTestHooks(): void {
+  if (typeof window === 'undefined') return;
+  let scope: ConductorContext | null = null;
+  const hooks: TestHooks = {
     read: (name: string) => {
       const type = byName[name];
       if (!type) throw new Error(`No root conductor called ${name}`);
+      if (scope === null) throw new Error('The application is not running');
       return scope.read(type);
     },
-    files: listFiles,
-    mapViewRenders: previous?.mapViewRenders ?? 0,
-    mapViewRenderTimes: previous?.mapViewRenderTimes ?? [],
-    marks: previous?.marks ?? {},
+    files: storedFiles,
+    mapViewRenders: 0,
+    mapViewRenderTimes: [],
+    marks: {},
   };
+  (window as HookWindow).__ostrel = hooks;
+  attachTestProbe({
+    mark: (name) => (hooks.marks[name] ??= []).push(performance.now()),
+    mapViewRendered: () => {
+      hooks.mapViewRenders += 1;
+      hooks.mapViewRenderTimes.push(performance.now());
+    },
+    rootScopeChanged: (next) => {
+      scope = next;
+    },
+  });
 }

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ConductorProvider, useOwned, useWatchConductor } from '../framework/conductor-hooks';
 import { ConductorScope } from '../framework/conductor-scope';
+import { announceRootScope } from '../framework/test-probe';
 import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
 import { rootConductorTypes } from '../conductors/root-conductors';
 import { RoutingConductor } from '../conductors/routing-conductor';
@@ -19,7 +20,6 @@ import { AppLocalizationDelegate, type Locale } from '../generated/l10n';
 import { LocalizationScope } from '../generated/localization-scope';
 import { useAnimatedTheme } from './animated-theme';
 import { DevGalleryGate } from './dev/maybe-gallery';
-import { installTestHooks } from '../test-hooks/test-hooks';
 import { HomeView } from './home/home-view';
 
 export const appTitle = 'Ostrel';
@@ -59,7 +59,10 @@ export function AppView() {
   const scope = useOwned(() => new ConductorScope(rootConductorTypes));
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
-  useEffect(() => installTestHooks(scope), [scope]);
+  useEffect(() => {
+    announceRootScope(scope);
+    return () => announceRootScope(null);
+  }, [scope]);
 
   useEffect(() => {
     hideSystemBars();

@@ -3,23 +3,58 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildBottomSheet, buildDialog, buildSnackBar } from '../controls/route-frames';
-import { lightTheme } from '../defines/theme';
 import { RoutingConductor } from '../conductors/routing-conductor';
+import { buildBottomSheet } from '../controls/route-frames';
+import { lightTheme } from '../defines/theme';
+import { ConductorProvider } from '../framework/conductor-hooks';
+import { ConductorScope } from '../framework/conductor-scope';
+import { AppLocalizationDelegate } from '../generated/l10n';
+import { LocalizationScope } from '../generated/localization-scope';
+import { appRoutes, type RouteEntries } from './route-table';
 import { RoutingView } from './routing-view';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const english = [{ languageCode: 'en', countryCode: 'US' }];
+const delegate = new AppLocalizationDelegate();
 
-function Shell({ routing, label }: { routing: RoutingConductor; label: string }) {
+// The application has no plain page or sheet to test with, so the tests add two of their own.
+const routes: RouteEntries = {
+  ...appRoutes,
+  testPage: { kind: 'page', screen: ({ text }: { text: string }) => <Text>{text}</Text> },
+  testSheet: { kind: 'sheet', screen: ({ text }: { text: string }) => buildBottomSheet(<Text>{text}</Text>) },
+};
+
+function openTestPage(routing: RoutingConductor, text: string) {
+  routing.openRoute('testPage' as never, { text } as never);
+}
+
+function showTestSheet(routing: RoutingConductor, text: string) {
+  routing.showBottomSheet('testSheet' as never, { text } as never);
+}
+
+function Shell({ scope, label }: { scope: ConductorScope; label: string }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={lightTheme}>
-        <RoutingView routingStream={routing.routingStream}>
-          <Text>{label}</Text>
-        </RoutingView>
-      </PaperProvider>
+      <ConductorProvider scope={scope}>
+        <PaperProvider theme={lightTheme}>
+          <LocalizationScope delegate={delegate} supportedLocales={english} deviceLocales={english}>
+            <RoutingView routingStream={scope.read(RoutingConductor).routingStream} routes={routes}>
+              <Text>{label}</Text>
+            </RoutingView>
+          </LocalizationScope>
+        </PaperProvider>
+      </ConductorProvider>
     </SafeAreaProvider>
   );
+}
+
+function renderShell(label = 'home') {
+  const scope = new ConductorScope([RoutingConductor]);
+  const result = render(<Shell scope={scope} label={label} />);
+  return {
+    routing: scope.read(RoutingConductor),
+    rebuild: (next: string) => result.rerender(<Shell scope={scope} label={next} />),
+  };
 }
 
 async function flush() {
@@ -29,20 +64,18 @@ async function flush() {
 }
 
 describe('RoutingView', () => {
-  it('shows only the second of two snack bars in a row', async () => {
-    const routing = new RoutingConductor();
-    render(<Shell routing={routing} label="home" />);
-    routing.showSnackBar(() => buildSnackBar('first'));
-    routing.showSnackBar(() => buildSnackBar('second'));
+  it('shows only the second of two snack bars in a row, looking a message up by its key', async () => {
+    const { routing } = renderShell();
+    routing.showSnackBar({ text: 'first' });
+    routing.showSnackBar({ message: 'wallpaperSet' });
     await flush();
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('Wallpaper set')).toBeTruthy();
   });
 
   it('opens a dialog and closes it again when the close follows at once', async () => {
-    const routing = new RoutingConductor();
-    render(<Shell routing={routing} label="home" />);
-    routing.showDialog(() => buildDialog({ title: 'T', content: 'C', onPressed: () => routing.closeCurrentRoute() }));
+    const { routing } = renderShell();
+    routing.showDialog('alertDialog', { title: 'T', content: 'C' });
     routing.closeCurrentRoute();
     await flush();
     expect(screen.queryByText('C')).toBeNull();
@@ -50,10 +83,9 @@ describe('RoutingView', () => {
   });
 
   it('closes only the sheet that lies over a page, and ignores a close with nothing above home', async () => {
-    const routing = new RoutingConductor();
-    render(<Shell routing={routing} label="home" />);
-    routing.openRoute(() => <Text>page</Text>);
-    routing.showBottomSheet(() => buildBottomSheet(<Text>sheet</Text>));
+    const { routing } = renderShell();
+    openTestPage(routing, 'page');
+    showTestSheet(routing, 'sheet');
     await flush();
     expect(screen.getByText('sheet')).toBeTruthy();
     routing.closeCurrentRoute();
@@ -67,14 +99,12 @@ describe('RoutingView', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('runs the dialog action, whose close leaves the page below open', async () => {
-    const routing = new RoutingConductor();
-    render(<Shell routing={routing} label="home" />);
-    routing.openRoute(() => <Text>page</Text>);
-    routing.showDialog(() =>
-      buildDialog({ title: 'Oops', content: 'C', onPressed: () => routing.closeCurrentRoute() }),
-    );
+  it('shows the alert with its texts; its OK closes it and leaves the page below open', async () => {
+    const { routing } = renderShell();
+    openTestPage(routing, 'page');
+    routing.showDialog('alertDialog', { title: 'Oops', content: 'It broke' });
     await flush();
+    expect(screen.getByText('It broke')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     await flush();
     expect(screen.queryByText('Oops')).toBeNull();
@@ -82,20 +112,18 @@ describe('RoutingView', () => {
   });
 
   it('carries out an event posted before the view subscribed', async () => {
-    const routing = new RoutingConductor();
-    routing.openRoute(() => <Text>early page</Text>);
-    render(<Shell routing={routing} label="home" />);
+    const scope = new ConductorScope([RoutingConductor]);
+    openTestPage(scope.read(RoutingConductor), 'early page');
+    render(<Shell scope={scope} label="home" />);
     await flush();
     expect(screen.getByText('early page')).toBeTruthy();
   });
 
   it('neither loses nor repeats events when the shell is rebuilt', async () => {
-    const routing = new RoutingConductor();
-    const { rerender } = render(<Shell routing={routing} label="home" />);
-    const rebuild = (label: string) => rerender(<Shell routing={routing} label={label} />);
-    routing.openRoute(() => <Text>page one</Text>);
+    const { routing, rebuild } = renderShell();
+    openTestPage(routing, 'page one');
     rebuild('home again');
-    routing.showSnackBar(() => buildSnackBar('hello'));
+    routing.showSnackBar({ text: 'hello' });
     rebuild('home once more');
     await flush();
     expect(screen.getAllByText('page one')).toHaveLength(1);
@@ -105,13 +133,27 @@ describe('RoutingView', () => {
     expect(screen.getByText('home once more')).toBeTruthy();
   });
 
-  it('closes a sheet on a tap outside it', async () => {
-    const routing = new RoutingConductor();
-    render(<Shell routing={routing} label="home" />);
-    routing.showBottomSheet(() => buildBottomSheet(<Text>sheet</Text>));
+  it('keeps two pages of the same route apart, each with its own params', async () => {
+    const { routing } = renderShell();
+    openTestPage(routing, 'first page');
+    openTestPage(routing, 'second page');
     await flush();
-    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    expect(screen.getByText('second page')).toBeTruthy();
+    routing.closeCurrentRoute();
     await flush();
-    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.queryByText('second page')).toBeNull();
+    expect(screen.getByText('first page')).toBeTruthy();
+  });
+
+  it.each(['sheet-scrim', 'dialog-scrim'])('closes the route on a tap on its %s', async (scrim) => {
+    const { routing } = renderShell();
+    if (scrim === 'sheet-scrim') showTestSheet(routing, 'above');
+    else routing.showDialog('alertDialog', { title: 'above', content: 'C' });
+    await flush();
+    expect(screen.getByText('above')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(scrim));
+    await flush();
+    expect(screen.queryByText('above')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
   });
 });

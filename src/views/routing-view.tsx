@@ -3,37 +3,29 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
-  type NavigationState,
-  type PartialState,
+  type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import { useAppTheme } from '../defines/theme';
 import type { RoutingAction, RoutingStream } from '../conductors/routing-conductor';
+import { buildSnackBar } from '../controls/route-frames';
+import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/routes';
+import { useAppTheme } from '../defines/theme';
+import { useS } from '../generated/localization-scope';
+import { appRoutes, type RouteEntries, type RouteEntry } from './route-table';
 
-type RouteParams = {
-  home: undefined;
-  page: { id: string };
-  sheet: { id: string };
-  dialog: { id: string };
-};
+/** The page under every route. */
+const homeRouteName = 'home';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createNativeStackNavigator<ParamListBase>();
 
-/** The views of the open routes, by route id, made when their events arrived. */
-const RouteViewsContext = createContext<ReadonlyMap<string, ReactElement>>(new Map());
 const HomeContext = createContext<ReactNode>(null);
 const CloseContext = createContext<() => void>(() => undefined);
 
@@ -41,80 +33,115 @@ function HomeRoute() {
   return <>{useContext(HomeContext)}</>;
 }
 
-function PageRoute({ route }: NativeStackScreenProps<RouteParams, 'page'>) {
+/** The dimmed layer under a sheet or dialog; a tap on it closes the route on top. */
+function Scrim({ testID }: { testID: string }) {
+  const theme = useTheme();
+  const close = useContext(CloseContext);
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+      onPress={close}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID={testID}
+    />
+  );
+}
+
+function PageFrame({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const view = useContext(RouteViewsContext).get(route.params.id) ?? null;
-  return <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>{view}</View>;
+  return <View style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}>{children}</View>;
 }
 
-function SheetRoute({ route }: NativeStackScreenProps<RouteParams, 'sheet'>) {
-  const theme = useTheme();
-  const close = useContext(CloseContext);
-  const view = useContext(RouteViewsContext).get(route.params.id) ?? null;
+function SheetFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="sheet-scrim"
-      />
+      <Scrim testID="sheet-scrim" />
       <View style={styles.sheetPlace} pointerEvents="box-none">
-        <View style={styles.sheetShape}>{view}</View>
+        <View style={styles.sheetShape}>{children}</View>
       </View>
     </View>
   );
 }
 
-function DialogRoute({ route }: NativeStackScreenProps<RouteParams, 'dialog'>) {
-  const theme = useTheme();
-  const close = useContext(CloseContext);
-  const view = useContext(RouteViewsContext).get(route.params.id) ?? null;
+function DialogFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="dialog-scrim"
-      />
+      <Scrim testID="dialog-scrim" />
       <View style={styles.dialogPlace} pointerEvents="box-none">
-        {view}
+        {children}
       </View>
     </View>
   );
 }
 
-function collectRouteIds(state: NavigationState | PartialState<NavigationState> | undefined, ids: Set<string>) {
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { id?: string } | undefined)?.id;
-    if (id !== undefined) ids.add(id);
+const frames: Readonly<Record<RouteKind, (props: { children: ReactNode }) => ReactNode>> = {
+  page: PageFrame,
+  sheet: SheetFrame,
+  dialog: DialogFrame,
+};
+
+/** How the stack presents a route of each kind. */
+export function routeOptions(kind: RouteKind): NativeStackNavigationOptions {
+  switch (kind) {
+    case 'page':
+      return { presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
+    case 'sheet':
+      return { presentation: 'transparentModal', animation: 'slide_from_bottom' };
+    case 'dialog':
+      return { presentation: 'transparentModal', animation: 'fade' };
   }
+}
+
+/** The stack's screen for one route: the route's frame around its screen, given the route's params. */
+function routeComponent({ kind, screen: Screen }: RouteEntry) {
+  const Frame = frames[kind];
+  return function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+    return <Frame>{<Screen {...(route.params ?? {})} />}</Frame>;
+  };
+}
+
+function MessageText({ message }: { message: TextMessageKey }) {
+  return buildSnackBar(useS()[message]);
+}
+
+function SnackBarText({ params }: { params: SnackBarParams }) {
+  return 'message' in params ? <MessageText message={params.message} /> : buildSnackBar(params.text);
 }
 
 interface SnackBarEntry {
   readonly key: number;
-  readonly view: ReactElement;
+  readonly params: SnackBarParams;
 }
 
 export interface RoutingViewProps {
   routingStream: RoutingStream;
   children: ReactNode;
+  /** The routes that can be opened; the application's own unless a test gives others. */
+  routes?: RouteEntries;
 }
 
 /**
- * Carries the routing events out on the application's one page stack: pages
- * as full-screen modal routes, sheets and dialogs as transparent routes that
- * draw their own frame, and snack bars on a host above everything.
+ * Carries the routing events out on the application's one page stack: each
+ * named route is a screen of the stack, shown in the frame of its kind (pages
+ * full-screen, sheets and dialogs over a scrim), and snack bars on a host above
+ * everything.
  */
-export function RoutingView({ routingStream, children }: RoutingViewProps) {
-  const [navigationRef] = useState(() => createNavigationContainerRef<RouteParams>());
-  const [views, setViews] = useState<ReadonlyMap<string, ReactElement>>(new Map());
+export function RoutingView({ routingStream, children, routes = appRoutes }: RoutingViewProps) {
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
-  const nextId = useRef(0);
+  const nextSnackBar = useRef(0);
   const waiting = useRef<RoutingAction[]>([]);
+
+  const screens = useMemo(
+    () =>
+      Object.entries(routes).map(([name, entry]) => ({
+        name,
+        component: routeComponent(entry),
+        options: routeOptions(entry.kind),
+      })),
+    [routes],
+  );
 
   const closeCurrentRoute = useCallback(() => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -126,26 +153,17 @@ export function RoutingView({ routingStream, children }: RoutingViewProps) {
         waiting.current.push(action);
         return;
       }
-      const pushRoute = (name: 'page' | 'sheet' | 'dialog', view: ReactElement) => {
-        const id = `${name}-${nextId.current++}`;
-        setViews((current) => new Map(current).set(id, view));
-        navigationRef.dispatch(StackActions.push(name, { id }));
-      };
       switch (action.kind) {
         case 'OpenRoute':
-          pushRoute('page', action.builder());
+        case 'ShowBottomSheet':
+        case 'ShowDialog':
+          navigationRef.dispatch(StackActions.push(action.name, action.params));
           break;
         case 'CloseCurrentRoute':
           closeCurrentRoute();
           break;
-        case 'ShowBottomSheet':
-          pushRoute('sheet', action.builder());
-          break;
-        case 'ShowDialog':
-          pushRoute('dialog', action.builder());
-          break;
         case 'ShowSnackBar':
-          setSnackBar({ key: nextId.current++, view: action.builder() });
+          setSnackBar({ key: nextSnackBar.current++, params: action.params });
           break;
       }
     },
@@ -172,54 +190,26 @@ export function RoutingView({ routingStream, children }: RoutingViewProps) {
     for (const action of pending) handle(action);
   };
 
-  const onStateChange = (state: NavigationState | undefined) => {
-    const open = new Set<string>();
-    collectRouteIds(state, open);
-    setViews((current) => {
-      if ([...current.keys()].every((id) => open.has(id))) return current;
-      return new Map([...current].filter(([id]) => open.has(id)));
-    });
-  };
-
   return (
     <View style={styles.fill}>
       <HomeContext.Provider value={children}>
-        <RouteViewsContext.Provider value={views}>
-          <CloseContext.Provider value={closeCurrentRoute}>
-            <NavigationIndependentTree>
-              <NavigationContainer
-                ref={navigationRef}
-                onReady={onReady}
-                onStateChange={onStateChange}
-                documentTitle={{ enabled: false }}
-              >
-                <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="home" component={HomeRoute} />
-                  <Stack.Screen
-                    name="page"
-                    component={PageRoute}
-                    options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
-                  />
-                  <Stack.Screen
-                    name="sheet"
-                    component={SheetRoute}
-                    options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
-                  />
-                  <Stack.Screen
-                    name="dialog"
-                    component={DialogRoute}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </NavigationIndependentTree>
-          </CloseContext.Provider>
-        </RouteViewsContext.Provider>
+        <CloseContext.Provider value={closeCurrentRoute}>
+          <NavigationIndependentTree>
+            <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={homeRouteName} component={HomeRoute} />
+                {screens.map(({ name, component, options }) => (
+                  <Stack.Screen key={name} name={name} component={component} options={options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NavigationIndependentTree>
+        </CloseContext.Provider>
       </HomeContext.Provider>
       <View style={styles.snackBarHost} pointerEvents="box-none">
         {snackBar ? (
           <Snackbar key={snackBar.key} visible onDismiss={() => setSnackBar(null)} testID="snack-bar">
-            {snackBar.view}
+            <SnackBarText params={snackBar.params} />
           </Snackbar>
         ) : null}
       </View>

@@ -1,11 +1,6 @@
-import { createElement } from 'react';
-
 import { Conductor, type ConductorContext } from '../../framework/conductor';
-import { RoutingConductor, type RouteBuilder } from '../../conductors/routing-conductor';
-import { buildDialog, buildSnackBar } from '../../controls/route-frames';
+import { RoutingConductor } from '../../conductors/routing-conductor';
 import { WallpaperScreen } from '../../defines/wallpaper';
-import type { S } from '../../generated/l10n';
-import { useS } from '../../generated/localization-scope';
 import { saveWallpaperToGallery, setWallpaper, type WallpaperLocationCode } from '../../functions/set-wallpaper';
 import { shareFile, type SharePosition } from '../../functions/share';
 
@@ -18,17 +13,6 @@ const locationCodes: Readonly<Record<WallpaperScreen, WallpaperLocationCode>> = 
 
 export const setWallpaperErrorTitle = 'Error setting wallpaper';
 export const setWallpaperErrorContent = 'It was not possible to set the wallpaper';
-
-/** A snack bar whose text is looked up where the routing view shows it. */
-function MessageSnackBar({ message }: { message: (s: S) => string }) {
-  return buildSnackBar(message(useS()));
-}
-
-function messageSnackBar(message: (s: S) => string): RouteBuilder {
-  return function buildMessageSnackBar() {
-    return createElement(MessageSnackBar, { message });
-  };
-}
 
 /**
  * The set-wallpaper page's state: the screens chosen on Android, and the
@@ -74,16 +58,13 @@ export class SetWallpaperViewConductor extends Conductor {
       try {
         await setWallpaper(filePath, code);
       } catch {
-        this.routingConductor.showDialog(() =>
-          buildDialog({
-            title: setWallpaperErrorTitle,
-            content: setWallpaperErrorContent,
-            onPressed: () => this.routingConductor.closeCurrentRoute(),
-          }),
-        );
+        this.routingConductor.showDialog('alertDialog', {
+          title: setWallpaperErrorTitle,
+          content: setWallpaperErrorContent,
+        });
         return;
       }
-      this.routingConductor.showSnackBar(messageSnackBar((s) => s.wallpaperSet));
+      this.routingConductor.showSnackBar({ message: 'wallpaperSet' });
     });
   }
 
@@ -91,7 +72,7 @@ export class SetWallpaperViewConductor extends Conductor {
   async setWallpaperIOS(filePath: string): Promise<void> {
     await this._runAlone(async () => {
       await saveWallpaperToGallery(filePath);
-      this.routingConductor.showSnackBar(messageSnackBar((s) => s.wallpaperSavedToGallery));
+      this.routingConductor.showSnackBar({ message: 'wallpaperSavedToGallery' });
     });
   }
 

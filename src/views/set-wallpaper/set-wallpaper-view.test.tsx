@@ -52,7 +52,6 @@ let calls: string[] = [];
 function renderPage({ routed = true }: { routed?: boolean } = {}) {
   const scope = new ConductorScope([RoutingConductor]);
   const routing = scope.read(RoutingConductor);
-  const page = <SetWallpaperView wallpaperFilePath={picture} />;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ConductorProvider scope={scope}>
@@ -63,14 +62,14 @@ function renderPage({ routed = true }: { routed?: boolean } = {}) {
                 <Text>home</Text>
               </RoutingView>
             ) : (
-              page
+              <SetWallpaperView wallpaperFilePath={picture} />
             )}
           </LocalizationScope>
         </PaperProvider>
       </ConductorProvider>
     </SafeAreaProvider>,
   );
-  if (routed) routing.openRoute(() => page);
+  if (routed) routing.openRoute('setWallpaper', { wallpaperFilePath: picture });
   return routing;
 }
 
