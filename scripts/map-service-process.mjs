@@ -1,11 +1,17 @@
 // Starts the local map service as a child process and resolves with its
 // address once it is listening.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 
-export function startMapServiceProcess({ port = 0, token = 'local-token', env = {} } = {}) {
+/** The local service's own token, of the public-token shape pk.<payload>.<signature>. */
+export const defaultMapServiceToken = JSON.parse(
+  readFileSync(join(root, 'local-map-service', 'default-token.json'), 'utf8'),
+);
+
+export function startMapServiceProcess({ port = 0, token = defaultMapServiceToken, env = {} } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'local-map-service', 'src', 'main.ts')], {
     cwd: root,
     env: { ...process.env, ...env, MAP_SERVICE_PORT: String(port), MAP_SERVICE_TOKEN: token },

@@ -1,7 +1,7 @@
 /**
  * `npm run map-service`: the local map service on 127.0.0.1, port from
  * MAP_SERVICE_PORT (default 8787), token from MAP_SERVICE_TOKEN (default
- * "local-token"). Prints one line with its address, which a parent process
+ * the public-shaped token of default-token.json). Prints one line with its address, which a parent process
  * may read to learn the port (MAP_SERVICE_PORT=0 picks a free one).
  */
 import { loadGazetteer } from './gazetteer';

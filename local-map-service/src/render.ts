@@ -20,6 +20,8 @@ export interface View {
   readonly height: number;
   /** Device pixels per CSS pixel: 1, or 2 for @2x. */
   readonly ratio: number;
+  /** Degrees clockwise from north; 0 when absent. */
+  readonly bearing?: number;
 }
 
 /** The latitude at which the square Mercator world ends. */
@@ -224,6 +226,24 @@ export function renderMap(palette: Palette, view: View): Canvas {
   const canvas = createCanvas(Math.round(view.width * view.ratio), Math.round(view.height * view.ratio));
   const ctx = canvas.getContext('2d');
   ctx.scale(view.ratio, view.ratio);
+  const angle = (((view.bearing ?? 0) % 360) * Math.PI) / 180;
+  if (angle !== 0) {
+    // North-up over the rectangle that covers the turned view, then turned.
+    const cos = Math.abs(Math.cos(angle));
+    const sin = Math.abs(Math.sin(angle));
+    const width = Math.ceil(view.width * cos + view.height * sin);
+    const height = Math.ceil(view.width * sin + view.height * cos);
+    ctx.translate(view.width / 2, view.height / 2);
+    ctx.rotate(-angle);
+    ctx.translate(-width / 2, -height / 2);
+    drawMap(ctx, palette, { ...view, width, height, bearing: 0 });
+  } else {
+    drawMap(ctx, palette, view);
+  }
+  return canvas;
+}
+
+function drawMap(ctx: SKRSContext2D, palette: Palette, view: View): void {
   ctx.fillStyle = palette.water;
   ctx.fillRect(0, 0, view.width, view.height);
 
@@ -277,11 +297,14 @@ export function renderMap(palette: Palette, view: View): Canvas {
       drawCircles(ctx, frame, layer, places);
     }
   }
-  return canvas;
 }
 
 /** The view as PNG bytes. */
-export async function renderPng(palette: Palette, view: View): Promise<Buffer> {
+export async function renderPng(
+  palette: Palette,
+  view: View,
+  _options: { attribution?: boolean } = {},
+): Promise<Buffer> {
   // Fast settings: flat colours compress well even so.
   return renderMap(palette, view).encode('png', { compressionLevel: 4, filters: PngFilter.None });
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import identifiers from '../../src/defines/map-style-identifiers.json';
 import { palettes } from './palettes';
-import { startMapService, type MapService } from './server';
+import { defaultToken, startMapService, type MapService } from './server';
 
 let service: MapService;
 const defaultId = identifiers[0].id;
@@ -115,10 +115,10 @@ describe('styles', () => {
     const ids = identifiers.map((_, i) => `custom${String(i).padStart(2, '0')}${'x'.repeat(17)}`);
     const other = await startMapService({ styleIds: ids });
     try {
-      const res = await fetch(`${other.url}/styles/v1/veltrano/${ids[5]}?access_token=local-token`);
+      const res = await fetch(`${other.url}/styles/v1/veltrano/${ids[5]}?access_token=${other.token}`);
       assert.equal(res.status, 200);
       assert.equal((await res.json()).name, identifiers[5].key);
-      const old = await fetch(`${other.url}/styles/v1/veltrano/${defaultId}?access_token=local-token`);
+      const old = await fetch(`${other.url}/styles/v1/veltrano/${defaultId}?access_token=${other.token}`);
       assert.equal(old.status, 404);
     } finally {
       await other.close();
@@ -127,6 +127,13 @@ describe('styles', () => {
 });
 
 describe('errors', () => {
+  test('the default token has the public-token shape that the official clients check', () => {
+    const [usage, payload, signature] = defaultToken.split('.');
+    assert.equal(usage, 'pk');
+    assert.ok(signature.length > 0);
+    assert.equal(typeof JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')).u, 'string');
+  });
+
   test('every endpoint refuses a missing or wrong token', async () => {
     const paths = [
       `/styles/v1/veltrano/${defaultId}`,
@@ -136,11 +143,17 @@ describe('errors', () => {
       '/data/land.geojson',
     ];
     for (const path of paths) {
-      for (const token of [null, 'wrong-token', '']) {
+      const cases: [string | null, string][] = [
+        [null, 'Not Authorized - No Token'],
+        ['', 'Not Authorized - No Token'],
+        ['wrong-token', 'Not Authorized - Invalid Token'],
+        [`${service.token}x`, 'Not Authorized - Invalid Token'],
+      ];
+      for (const [token, text] of cases) {
         const res = await fetch(address(path, token));
         assert.equal(res.status, 401, `${path} with ${token}`);
         assert.equal(res.headers.get('access-control-allow-origin'), '*');
-        assert.deepEqual(await res.json(), { message: 'Not Authorized - Invalid Token' });
+        assert.deepEqual(await res.json(), { message: text });
       }
     }
   });
@@ -162,7 +175,10 @@ describe('errors', () => {
       ['0,0,1', '100x100@3x'],
       ['0,0', '100x100'],
       ['a,0,1', '100x100'],
-      ['0,0,1,0', '100x100'],
+      ['0,0,1,0,0,0', '100x100'],
+      ['0,0,1,361', '100x100'],
+      ['0,0,1,-1', '100x100'],
+      ['0,0,1,0,61', '100x100'],
       ['181,0,1', '100x100'],
       ['0,86,1', '100x100'],
       ['0,0,23', '100x100'],
@@ -183,6 +199,8 @@ describe('static images', () => {
       ['-74.000492,40.718346,11.0', '411x914', [411, 914]],
       ['1e-7,0,0', '1x1', [1, 1]],
       ['179.99,-16.5,6.5', '1280x20', [1280, 20]],
+      ['-74.0,40.7,11.0,45', '300x200', [300, 200]],
+      ['-74.0,40.7,11.0,45,30', '300x200@2x', [600, 400]],
     ];
     for (const [view, size, expected] of cases) {
       const res = await fetch(address(staticPath(view, size)));
@@ -206,6 +224,45 @@ describe('static images', () => {
       const res = await fetch(address(staticPath(view, '64x64@2x', id)));
       const bytes = Buffer.from(await res.arrayBuffer());
       assert.equal(await pixel(bytes, 64, 64), palettes[key][expected], `${view} in ${key}`);
+    }
+  });
+});
+
+describe('static images under load', () => {
+  test('a bearing turns the map: looking east puts the land east of a coast at the top', async () => {
+    // West Africa's coast at 20°N: sea to the west, land to the east.
+    const key = 'essential-natural-1';
+    const north = Buffer.from(await (await fetch(address(staticPath('-15.0,20.0,2.0', '64x64')))).arrayBuffer());
+    assert.equal(await pixel(north, 2, 32), palettes[key].water);
+    assert.equal(await pixel(north, 61, 32), palettes[key].land);
+    const east = Buffer.from(await (await fetch(address(staticPath('-15.0,20.0,2.0,90', '64x64')))).arrayBuffer());
+    assert.equal(await pixel(east, 32, 2), palettes[key].land);
+    assert.equal(await pixel(east, 32, 61), palettes[key].water);
+  });
+
+  test('renders beyond the queue are refused at once with 429; the rest are whole PNGs', async () => {
+    const small = await startMapService({ renderQueue: { concurrency: 1, waiting: 2 } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          fetch(
+            `${small.url}/styles/v1/veltrano/${defaultId}/draft/static/${i}.0,40.0,5.0/392x872@2x?access_token=${small.token}`,
+          ).then(async (res) => ({ status: res.status, body: Buffer.from(await res.arrayBuffer()) })),
+        ),
+      );
+      const statuses = answers.map((a) => a.status);
+      assert.equal(statuses.filter((s) => s === 200).length, 3, String(statuses));
+      assert.equal(statuses.filter((s) => s === 429).length, 5, String(statuses));
+      for (const answer of answers) {
+        if (answer.status === 200) assert.deepEqual(pngSize(answer.body), [784, 1744]);
+        else assert.deepEqual(JSON.parse(answer.body.toString()), { message: 'Too Many Requests' });
+      }
+      const again = await fetch(
+        `${small.url}/styles/v1/veltrano/${defaultId}/draft/static/0,0,1/10x10?access_token=${small.token}`,
+      );
+      assert.equal(again.status, 200, 'the queue drains');
+    } finally {
+      await small.close();
     }
   });
 });
@@ -273,6 +330,58 @@ describe('geocoding', () => {
       const { status } = await getJson(`/geocoding/v5/mapbox.places/san.json?limit=${limit}`);
       assert.equal(status, 422, limit);
     }
+  });
+
+  test('a country is found by its name, ahead of the places named after it', async () => {
+    for (const [query, name, alpha2] of [
+      ['Germany', 'Germany', 'de'],
+      ['germ', 'Germany', 'de'],
+      ['japan', 'Japan', 'jp'],
+      ['United States', 'United States', 'us'],
+    ]) {
+      const [first] = (await places(query)).features;
+      assert.deepEqual(first.place_type, ['country'], query);
+      assert.equal(first.text, name, query);
+      assert.equal(first.properties.short_code, alpha2, query);
+      const reverse = (await places(`${first.center[0]},${first.center[1]}`)).features;
+      assert.equal(countryOf(reverse[0]) ?? reverse[0].text, name, `the centre of ${name} lies in it`);
+    }
+    const [paris] = (await places('Paris, France')).features;
+    assert.deepEqual(paris.place_type, ['place'], 'a "City, Country" query names no country');
+    const onlyPlaces = (await getJson('/geocoding/v5/mapbox.places/germany.json?types=place')).body.features;
+    assert.ok(onlyPlaces.every((f: any) => f.place_type[0] === 'place'));
+  });
+
+  test('queries over 256 characters or 20 words are refused as too long', async () => {
+    const cases: [string, number][] = [
+      ['a'.repeat(256), 200],
+      ['a'.repeat(257), 422],
+      [Array.from({ length: 20 }, () => 'paris').join(' '), 200],
+      [Array.from({ length: 21 }, () => 'paris').join(' '), 422],
+      [Array.from({ length: 21 }, () => 'x').join(','), 422],
+    ];
+    for (const [query, status] of cases) {
+      const res = await getJson(`/geocoding/v5/mapbox.places/${encodeURIComponent(query)}.json`);
+      assert.equal(res.status, status, `${query.length} characters`);
+      if (status === 422) assert.deepEqual(res.body, { message: 'Query too long' });
+    }
+  });
+
+  test('a reverse lookup with a limit above 1 needs a single type', async () => {
+    const refused = await getJson('/geocoding/v5/mapbox.places/-74.0,40.72.json?limit=3');
+    assert.equal(refused.status, 422);
+    assert.match(refused.body.message, /single type/);
+    assert.equal(
+      (await getJson('/geocoding/v5/mapbox.places/-74.0,40.72.json?limit=3&types=place,country')).status,
+      422,
+    );
+    const near = await getJson('/geocoding/v5/mapbox.places/-74.0,40.72.json?limit=3&types=place');
+    assert.equal(near.status, 200);
+    assert.equal(near.body.features.length, 3);
+    assert.ok(near.body.features.every((f: any) => f.place_type[0] === 'place'));
+    const one = await getJson('/geocoding/v5/mapbox.places/-74.0,40.72.json?limit=1');
+    assert.equal(one.body.features.length, 1);
+    assert.equal((await getJson('/geocoding/v5/mapbox.places/-74.0,40.72.json?types=city')).status, 422);
   });
 
   test('reverse: the nearest place with its country, else the country, else nothing at sea', async () => {
@@ -367,6 +476,27 @@ describe('fault control', () => {
       ],
     );
     assert.ok(requests.every((r: any) => !r.url.includes(service.token) && r.url.includes('access_token=REDACTED')));
+  });
+
+  test('the control refuses any request that carries an Origin, and never answers with CORS headers', async () => {
+    for (const [method, path] of [
+      ['GET', 'requests'],
+      ['POST', 'faults'],
+      ['DELETE', 'requests'],
+      ['OPTIONS', 'faults'],
+    ]) {
+      const res = await fetch(`${service.url}/__control/${path}`, {
+        method,
+        headers: { Origin: 'http://127.0.0.1:1234', 'Content-Type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify({ match: '/draft/static/', status: 500 }) : undefined,
+      });
+      assert.equal(res.status, 403, `${method} ${path}`);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, `${method} ${path}`);
+    }
+    assert.deepEqual((await (await control('faults', 'GET')).json()).faults, [], 'nothing was queued');
+    const res = await control('requests', 'GET');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
   });
 
   test('a preflight is answered for the headers the wallpaper request sends', async () => {

@@ -6,18 +6,32 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FaultError, FaultQueue, garbageBody, parseFault, type Fault } from './faults';
-import { defaultLimit, forwardGeocode, maxLimit, reverseGeocode } from './geocoding';
+import {
+  defaultLimit,
+  forwardGeocode,
+  isPlaceType,
+  maxLimit,
+  maxQueryLength,
+  maxQueryWords,
+  placeTypes,
+  reverseGeocode,
+  type PlaceType,
+} from './geocoding';
+import { RenderQueue } from './render-queue';
 import { maxLatitude, renderPng } from './render';
 import { encodedSource, isSourceName } from './sources';
 import { glStyle, paletteOf, styleKeysById } from './styles';
+import defaultTokenValue from '../default-token.json';
 
 export interface MapServiceOptions {
   /** 0 (the default) picks a free port. */
   readonly port?: number;
-  /** The access token that every request must carry; default "local-token". */
+  /** The access token that every request must carry; default the public-shaped token of default-token.json. */
   readonly token?: string;
   /** The 39 style identifiers in catalogue order; default OSTREL_MAP_STYLE_IDS or the committed ones. */
   readonly styleIds?: readonly string[];
+  /** How many static images are drawn at once and how many more may wait; the rest are answered 429. */
+  readonly renderQueue?: { readonly concurrency?: number; readonly waiting?: number };
 }
 
 export interface MapService {
@@ -40,7 +54,8 @@ export interface RequestLogEntry {
   fault?: boolean;
 }
 
-export const defaultToken = 'local-token';
+/** A token of the public-token shape, pk.<payload>.<signature>, as the official clients expect. */
+export const defaultToken: string = defaultTokenValue;
 export const maxImageSize = 1280;
 const maxLogEntries = 10_000;
 
@@ -107,6 +122,7 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
   const token = options.token ?? defaultToken;
   const keysById = styleKeysById(options.styleIds);
   const faults = new FaultQueue();
+  const renders = new RenderQueue(options.renderQueue);
   let log: RequestLogEntry[] = [];
   let ownUrl = '';
 
@@ -116,15 +132,18 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     return /^(127\.0\.0\.1|localhost|\[::1\]):\d+$/.test(host) ? `http://${host}` : ownUrl;
   }
 
-  async function staticImage(key: string, coordinates: string, size: string): Promise<Answer> {
-    const parts = coordinates.split(',');
-    const [lon, lat, zoom] = parts.map(parseNumber);
-    if (parts.length !== 3 || lon === undefined || lat === undefined || zoom === undefined) {
-      return message(422, 'Invalid coordinates: expected {lon},{lat},{zoom}');
+  async function staticImage(key: string, position: string, size: string, params: URLSearchParams): Promise<Answer> {
+    const parts = position.split(',');
+    const numbers = parts.map(parseNumber);
+    if (parts.length < 3 || parts.length > 5 || numbers.some((n) => n === undefined)) {
+      return message(422, 'Invalid position: expected {lon},{lat},{zoom}[,{bearing}[,{pitch}]]');
     }
+    const [lon, lat, zoom, bearing = 0, pitch = 0] = numbers as number[];
     if (lon < -180 || lon > 180) return message(422, 'Longitude must be between -180 and 180');
     if (lat < -maxLatitude || lat > maxLatitude) return message(422, 'Latitude must be between -85.0511 and 85.0511');
     if (zoom < 0 || zoom > 22) return message(422, 'Zoom must be between 0 and 22');
+    if (bearing < 0 || bearing > 360) return message(422, 'Bearing must be between 0 and 360');
+    if (pitch < 0 || pitch > 60) return message(422, 'Pitch must be between 0 and 60');
     const sizeMatch = /^(\d+)x(\d+)(@2x)?$/.exec(size);
     if (!sizeMatch) return message(422, 'Invalid size: expected {width}x{height} or {width}x{height}@2x');
     const width = Number(sizeMatch[1]);
@@ -132,7 +151,10 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     if (width < 1 || width > maxImageSize || height < 1 || height > maxImageSize) {
       return message(422, `Width and height must be between 1 and ${maxImageSize}`);
     }
-    const png = await renderPng(paletteOf(key), { lon, lat, zoom, width, height, ratio: sizeMatch[3] ? 2 : 1 });
+    const attribution = params.get('attribution') !== 'false';
+    const view = { lon, lat, zoom, bearing, width, height, ratio: sizeMatch[3] ? 2 : 1 };
+    const png = await renders.run(() => renderPng(paletteOf(key), view, { attribution }));
+    if (!png) return message(429, 'Too Many Requests');
     return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, body: png };
   }
 
@@ -143,10 +165,18 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     } catch {
       return message(422, 'Invalid query');
     }
+    if (query.length > maxQueryLength || query.split(/[\s,]+/).filter((w) => w !== '').length > maxQueryWords) {
+      return message(422, 'Query too long');
+    }
     const limitText = params.get('limit');
-    const limit = limitText === null ? defaultLimit : Number(limitText);
-    if (!Number.isInteger(limit) || limit < 1 || limit > maxLimit) {
+    const limit = limitText === null ? undefined : Number(limitText);
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > maxLimit)) {
       return message(422, `Limit must be a whole number between 1 and ${maxLimit}`);
+    }
+    const typesText = params.get('types');
+    const types = typesText === null ? undefined : typesText.split(',').map((t) => t.trim());
+    if (types && (types.length === 0 || types.some((t) => !isPlaceType(t)))) {
+      return message(422, `Types must be among ${placeTypes.join(', ')}`);
     }
     const pair = query.split(',');
     if (pair.length === 2) {
@@ -156,10 +186,13 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
         if (lon < -180 || lon > 180 || lat < -90 || lat > 90) {
           return message(422, 'Coordinates must be a longitude from -180 to 180 and a latitude from -90 to 90');
         }
-        return json(200, reverseGeocode(lon, lat, limit));
+        if (limit !== undefined && limit > 1 && types?.length !== 1) {
+          return message(422, 'limit must be combined with a single type parameter when reverse geocoding');
+        }
+        return json(200, reverseGeocode(lon, lat, limit, types as PlaceType[] | undefined));
       }
     }
-    return json(200, forwardGeocode(query, limit));
+    return json(200, forwardGeocode(query, limit ?? defaultLimit, types as PlaceType[] | undefined));
   }
 
   async function route(req: IncomingMessage, url: URL): Promise<Answer> {
@@ -172,7 +205,9 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     const session = path === '/map-sessions/v1';
     if (!style && !geocoding && !data && !session) return notFound();
 
-    if (url.searchParams.get('access_token') !== token) return message(401, 'Not Authorized - Invalid Token');
+    const given = url.searchParams.get('access_token');
+    if (!given) return message(401, 'Not Authorized - No Token');
+    if (given !== token) return message(401, 'Not Authorized - Invalid Token');
 
     if (session) return json(200, {});
     if (data) {
@@ -192,7 +227,7 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
       if (!key) return message(404, 'Style not found');
       if (rest === '') return json(200, glStyle(key, id, baseOf(req), token));
       const image = /^(?:draft\/)?static\/([^/]+)\/([^/]+)$/.exec(rest);
-      if (image) return staticImage(key, image[1], image[2]);
+      if (image) return staticImage(key, image[1], image[2], url.searchParams);
     }
     return notFound();
   }
@@ -213,7 +248,9 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
   }
 
   async function control(req: IncomingMessage, url: URL): Promise<Answer> {
-    if (!isLoopback(req.socket.remoteAddress)) return message(403, 'Forbidden');
+    // Browsers send Origin with every cross-origin request (and with any POST or
+    // DELETE): refusing it keeps every web page away from the faults and the log.
+    if (!isLoopback(req.socket.remoteAddress) || req.headers.origin !== undefined) return message(403, 'Forbidden');
     const path = url.pathname.replace(/\/$/, '');
     if (path === '/__control/faults') {
       if (req.method === 'GET') return json(200, { faults: faults.list() });
@@ -245,11 +282,11 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     return notFound();
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  function send(req: IncomingMessage, res: ServerResponse, answer: Answer, cors = true): void {
     const gzip = answer.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     const body = gzip ? answer.gzip! : answer.body;
     res.writeHead(answer.status, {
-      ...corsHeaders,
+      ...(cors ? corsHeaders : {}),
       ...answer.headers,
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
       'Content-Length': String(body.length),
@@ -259,6 +296,11 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The control answers no browser: no CORS headers, not even to a preflight.
+    if (url.pathname.startsWith('/__control/')) {
+      send(req, res, await control(req, url), false);
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...corsHeaders,
@@ -266,10 +308,6 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
         'Access-Control-Max-Age': '600',
       });
       res.end();
-      return;
-    }
-    if (url.pathname.startsWith('/__control/')) {
-      send(req, res, await control(req, url));
       return;
     }
 

@@ -95,7 +95,6 @@ export function glStyle(key: string, id: string, base: string, token: string): R
     zoom: 0,
     bearing: 0,
     pitch: 0,
-    projection: { name: 'mercator' },
     sources: {
       land: { type: 'geojson', data: data('land') },
       borders: { type: 'geojson', data: data('borders') },
