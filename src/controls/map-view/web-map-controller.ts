@@ -37,6 +37,7 @@ export class WebMapController extends CameraState implements MapController {
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
     map.once('idle', () => markForTests('firstMapIdle'));
+    map.on('style.load', () => markForTests('styleLoad'));
   }
 
   /**
@@ -53,12 +54,14 @@ export class WebMapController extends CameraState implements MapController {
 
   moveCamera(update: CameraUpdate): Promise<boolean> {
     if (this._disposed) return Promise.resolve(false);
+    markForTests('cameraCommand');
     this.map.jumpTo(cameraOptions(update));
     return Promise.resolve(true);
   }
 
   animateCamera(update: CameraUpdate): Promise<boolean> {
     if (this._disposed) return Promise.resolve(false);
+    markForTests('cameraCommand');
     return new Promise((resolve) => {
       this.map.once('moveend', () => resolve(true));
       this.map.flyTo({ ...cameraOptions(update), essential: true });

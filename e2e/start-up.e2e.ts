@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import { expect, readCamera, readStoredLocation, test } from './fixtures';
+
+/**
+ * Holds every animation frame from the first script on, as a background tab
+ * does, until `__releaseFrames()` lets them run.
+ */
+function holdAnimationFrames(page: Page) {
+  return page.addInitScript(() => {
+    const realRequest = window.requestAnimationFrame.bind(window);
+    const realCancel = window.cancelAnimationFrame.bind(window);
+    const held = new Map<number, FrameRequestCallback>();
+    let holding = true;
+    let nextId = -1;
+    window.requestAnimationFrame = (callback) => {
+      if (!holding) return realRequest(callback);
+      const id = nextId--;
+      held.set(id, callback);
+      return id;
+    };
+    window.cancelAnimationFrame = (id) => {
+      if (id < 0) held.delete(id);
+      else realCancel(id);
+    };
+    (window as unknown as { __releaseFrames(): void }).__releaseFrames = () => {
+      holding = false;
+      for (const callback of held.values()) realRequest(callback);
+      held.clear();
+    };
+  });
+}
+
+/** Holds the answers of the style documents (after fetching them) until the returned function is called. */
+async function holdStyle(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => /^\/styles\/v1\/[^/]+\/[a-z0-9]+$/.test(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    },
+  );
+  return release;
+}
+
+const marks = (page: Page, name: string) =>
+  page.evaluate(
+    (key) => (window as unknown as { __ostrel?: { marks: Record<string, number[]> } }).__ostrel?.marks[key]?.length ?? 0,
+    name,
+  );
+
+const newYork = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
+const tokyo = { latitude: 35.6762, longitude: 139.6503, zoom: 9.5 };
+
+const orders = [
+  { name: 'the style loads between the first camera command and its first frame', styleFirst: false, stored: null },
+  { name: 'the style loads before the first camera command', styleFirst: true, stored: null },
+  { name: 'a stored view, the style loading after the camera command', styleFirst: false, stored: tokyo },
+];
+
+for (const { name, styleFirst, stored } of orders) {
+  test(`with animation frames held, the first camera move ends at the stored view: ${name}`, async ({ page }) => {
+    if (stored) {
+      await page.addInitScript((view) => {
+        if (localStorage.getItem('map:latitude') !== null) return;
+        localStorage.setItem('map:latitude', String(view.latitude));
+        localStorage.setItem('map:longitude', String(view.longitude));
+        localStorage.setItem('map:zoom', String(view.zoom));
+        localStorage.setItem('map:rotation', '0');
+      }, stored);
+    }
+    const target = stored ?? newYork;
+    await holdAnimationFrames(page);
+    const releaseStyle = await holdStyle(page);
+    await page.goto('/');
+
+    if (styleFirst) {
+      releaseStyle();
+      await expect.poll(() => marks(page, 'styleLoad')).toBeGreaterThan(0);
+      await expect.poll(() => marks(page, 'cameraCommand')).toBeGreaterThan(0);
+    } else {
+      await expect.poll(() => marks(page, 'cameraCommand')).toBeGreaterThan(0);
+      releaseStyle();
+      await expect.poll(() => marks(page, 'styleLoad')).toBeGreaterThan(0);
+    }
+    await page.evaluate(() => (window as unknown as { __releaseFrames(): void }).__releaseFrames());
+
+    await expect
+      .poll(async () => {
+        const camera = await readCamera(page);
+        return camera !== null && !camera.moving && Math.abs(camera.zoom - target.zoom) < 1e-6;
+      })
+      .toBe(true);
+    const camera = await readCamera(page);
+    expect(camera!.latitude).toBeCloseTo(target.latitude, 6);
+    expect(camera!.longitude).toBeCloseTo(target.longitude, 6);
+    const [latitude, longitude, zoom] = await readStoredLocation(page);
+    expect(latitude).toBeCloseTo(target.latitude, 6);
+    expect(longitude).toBeCloseTo(target.longitude, 6);
+    expect(zoom).toBeCloseTo(target.zoom, 6);
+  });
+}
