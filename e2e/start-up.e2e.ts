@@ -19,7 +19,8 @@ function holdAnimationFrames(page: Page) {
       held.set(id, callback);
       return id;
     };
-    window.cancelAnimationFrame = (id) => {
+    window.cancelAnimationFrame = (id: number | null | undefined) => {
+      if (id == null) return;
       if (id < 0) held.delete(id);
       else realCancel(id);
     };
@@ -48,7 +49,8 @@ async function holdStyle(page: Page): Promise<() => void> {
 
 const marks = (page: Page, name: string) =>
   page.evaluate(
-    (key) => (window as unknown as { __ostrel?: { marks: Record<string, number[]> } }).__ostrel?.marks[key]?.length ?? 0,
+    (key) =>
+      (window as unknown as { __ostrel?: { marks: Record<string, number[]> } }).__ostrel?.marks[key]?.length ?? 0,
     name,
   );
 

@@ -1,6 +1,6 @@
 import type { Camera, MapState } from '@rnmapbox/maps';
 
-import type { CameraUpdate, MapController } from '../../defines/map-controller';
+import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
 import { CameraState } from './camera-state';
 
 /** Duration of the animated camera move, the map SDK's usual fly-to length. */
@@ -12,14 +12,13 @@ const animationDurationMs = 2000;
  * event marks it at rest.
  */
 export class NativeMapController extends CameraState implements MapController {
-  private readonly _idleWaiters: ((rested: boolean) => void)[] = [];
-
   constructor(private readonly camera: () => Camera | null) {
     super();
   }
 
   /** From the view's camera-changed event: a movement is under way. */
   onCameraChanged(state: MapState): void {
+    if (state.gestures.isGestureActive) this._userTookOver();
     this._moving = true;
     this._read(state);
     this._notify();
@@ -27,10 +26,9 @@ export class NativeMapController extends CameraState implements MapController {
 
   /** From the view's idle event: the camera is at rest. */
   onMapIdle(state: MapState): void {
-    this._moving = false;
+    if (state.gestures.isGestureActive) this._userTookOver();
     this._read(state);
-    this._notify();
-    for (const waiter of this._idleWaiters.splice(0)) waiter(true);
+    this._rested();
   }
 
   /** After the style has been switched: report the camera once more. */
@@ -39,25 +37,21 @@ export class NativeMapController extends CameraState implements MapController {
   }
 
   moveCamera(update: CameraUpdate): Promise<boolean> {
-    return this._send(update, false);
+    if (this.camera() === null) return Promise.resolve(false);
+    return this._startCommand(update.position, false);
   }
 
   animateCamera(update: CameraUpdate): Promise<boolean> {
-    return this._send(update, true);
+    if (this.camera() === null) return Promise.resolve(false);
+    return this._startCommand(update.position, true);
   }
 
   dispose(): void {
     this._release();
-    for (const waiter of this._idleWaiters.splice(0)) waiter(false);
   }
 
-  private _send(update: CameraUpdate, animated: boolean): Promise<boolean> {
-    const camera = this.camera();
-    if (this._disposed || camera === null) return Promise.resolve(false);
-    const { target, zoom, bearing, tilt } = update.position;
-    this._moving = true;
-    const rested = new Promise<boolean>((resolve) => this._idleWaiters.push(resolve));
-    camera.setCamera({
+  protected _send({ target, zoom, bearing, tilt }: CameraPosition, animated: boolean): void {
+    this.camera()?.setCamera({
       centerCoordinate: [target.longitude, target.latitude],
       zoomLevel: zoom,
       heading: bearing,
@@ -65,7 +59,11 @@ export class NativeMapController extends CameraState implements MapController {
       animationMode: animated ? 'flyTo' : 'none',
       animationDuration: animated ? animationDurationMs : 0,
     });
-    return rested;
+  }
+
+  /** The SDK moves the camera on its own thread; the idle event tells when it has stopped. */
+  protected _isMapMoving(): boolean {
+    return true;
   }
 
   private _read(state: MapState): void {

@@ -1,12 +1,26 @@
 import type { Map as MapboxMap } from 'mapbox-gl';
 
 import { markForTests } from '../../framework/test-probe';
-import type { CameraUpdate, MapController } from '../../defines/map-controller';
+import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
 import { CameraState } from './camera-state';
+
+/** DOM events on the map with which the user takes the camera over. */
+const userInputEvents = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+
+interface MoveEvent {
+  /** Set when a gesture of the user caused the event. */
+  originalEvent?: unknown;
+}
 
 /** The controller of one mapbox-gl map, built from its camera events. */
 export class WebMapController extends CameraState implements MapController {
   private _shownStyleUrl: string;
+  private _reportStyleLoad = false;
+
+  private readonly _onMoveStart = (event: MoveEvent) => {
+    if (event.originalEvent) this._userTookOver();
+    this._onMove();
+  };
 
   /** A movement starts or goes on: gesture, command or a resize. */
   private readonly _onMove = () => {
@@ -15,17 +29,30 @@ export class WebMapController extends CameraState implements MapController {
     this._notify();
   };
 
-  private readonly _onMoveEnd = () => {
-    this._moving = false;
+  private readonly _onMoveEnd = (event: MoveEvent) => {
     this._readCamera();
-    markForTests('cameraRest');
-    this._notify();
+    if (event.originalEvent) this._userTookOver();
+    // A pending command whose animation goes on ends with the animation.
+    if (this._hasPendingCommand && this.map.isMoving()) return;
+    this._rested();
   };
 
   private readonly _onStyleLoad = () => {
+    markForTests('styleLoad');
     this._readCamera();
-    this._notify();
+    // A style that loads before an animation's first frame may have stopped it
+    // without a move event; a command that is not moving is judged again.
+    if (this._hasPendingCommand) {
+      if (!this.map.isMoving()) this._rested();
+      return;
+    }
+    if (this._reportStyleLoad) {
+      this._reportStyleLoad = false;
+      this._notify();
+    }
   };
+
+  private readonly _onUserInput = () => this._userTookOver();
 
   constructor(
     private readonly map: MapboxMap,
@@ -33,11 +60,13 @@ export class WebMapController extends CameraState implements MapController {
   ) {
     super();
     this._shownStyleUrl = styleUrl;
-    map.on('movestart', this._onMove);
+    map.on('movestart', this._onMoveStart);
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
+    map.on('style.load', this._onStyleLoad);
     map.once('idle', () => markForTests('firstMapIdle'));
-    map.on('style.load', () => markForTests('styleLoad'));
+    const container = map.getContainer();
+    for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
   }
 
   /**
@@ -48,35 +77,45 @@ export class WebMapController extends CameraState implements MapController {
   setStyleUrl(styleUrl: string): void {
     if (this._disposed || styleUrl === this._shownStyleUrl) return;
     this._shownStyleUrl = styleUrl;
-    this.map.once('style.load', this._onStyleLoad);
+    this._reportStyleLoad = true;
     this.map.setStyle(styleUrl);
   }
 
   moveCamera(update: CameraUpdate): Promise<boolean> {
-    if (this._disposed) return Promise.resolve(false);
     markForTests('cameraCommand');
-    this.map.jumpTo(cameraOptions(update));
-    return Promise.resolve(true);
+    return this._startCommand(update.position, false);
   }
 
   animateCamera(update: CameraUpdate): Promise<boolean> {
-    if (this._disposed) return Promise.resolve(false);
     markForTests('cameraCommand');
-    return new Promise((resolve) => {
-      this.map.once('moveend', () => resolve(true));
-      this.map.flyTo({ ...cameraOptions(update), essential: true });
-      if (!this.map.isMoving()) resolve(true);
-    });
+    return this._startCommand(update.position, true);
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._release();
-    this.map.off('movestart', this._onMove);
+    this.map.off('movestart', this._onMoveStart);
     this.map.off('move', this._onMove);
     this.map.off('moveend', this._onMoveEnd);
     this.map.off('style.load', this._onStyleLoad);
+    const container = this.map.getContainer();
+    for (const name of userInputEvents) container.removeEventListener(name, this._onUserInput, { capture: true });
     this.map.remove();
+  }
+
+  protected _send(position: CameraPosition, animated: boolean): void {
+    const options = cameraOptions(position);
+    if (animated) this.map.flyTo({ ...options, essential: true });
+    else this.map.jumpTo(options);
+  }
+
+  protected _isMapMoving(): boolean {
+    return this.map.isMoving();
+  }
+
+  protected override _reportRest(): void {
+    markForTests('cameraRest');
+    super._reportRest();
   }
 
   private _readCamera(): void {
@@ -104,7 +143,6 @@ function normalizeBearing(bearing: number): number {
   return wrapped === 0 ? 0 : wrapped;
 }
 
-function cameraOptions(update: CameraUpdate) {
-  const { target, zoom, bearing, tilt } = update.position;
+function cameraOptions({ target, zoom, bearing, tilt }: CameraPosition) {
   return { center: [target.longitude, target.latitude] as [number, number], zoom, bearing, pitch: tilt };
 }
