@@ -32,7 +32,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class MainMapViewConductor extends Conductor {
   private _mapController: MapController | undefined;
-  private readonly _onStoreChanged = () => this.notifyListeners();
   private readonly _onMapUpdated = () => this._recordCamera();
 
   static fromContext(context: ConductorContext): MainMapViewConductor {
@@ -45,7 +44,7 @@ export class MainMapViewConductor extends Conductor {
   }
 
   private _init(): void {
-    this.localStoreConductor.addListener(this._onStoreChanged);
+    this.follow(this.localStoreConductor);
   }
 
   get mapController(): MapController | undefined {
@@ -138,7 +137,6 @@ export class MainMapViewConductor extends Conductor {
   }
 
   override dispose(): void {
-    this.localStoreConductor.removeListener(this._onStoreChanged);
     if (this._mapController) {
       this._mapController.removeListener(this._onMapUpdated);
       this._mapController.dispose();

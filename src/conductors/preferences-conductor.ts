@@ -12,8 +12,6 @@ const themeModeKey = 'preferences:themeMode';
 
 /** Keeps the user's theme mode in the preferences store. */
 export class PreferencesConductor extends Conductor {
-  private readonly _onStoreChanged = () => this.notifyListeners();
-
   static fromContext(context: ConductorContext): PreferencesConductor {
     return new PreferencesConductor(context.read(LocalStoreConductor));
   }
@@ -24,7 +22,7 @@ export class PreferencesConductor extends Conductor {
   }
 
   private _init(): void {
-    this.localStoreConductor.addListener(this._onStoreChanged);
+    this.follow(this.localStoreConductor);
   }
 
   get themeMode(): ThemeMode {
@@ -50,10 +48,5 @@ export class PreferencesConductor extends Conductor {
 
   private _saveThemeMode(mode: ThemeMode): void {
     this.localStoreConductor.setValue(StoreType.int, themeModeKey, mode);
-  }
-
-  override dispose(): void {
-    this.localStoreConductor.removeListener(this._onStoreChanged);
-    super.dispose();
   }
 }

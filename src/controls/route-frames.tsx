@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Icons } from '../defines/icons';
@@ -13,12 +13,19 @@ function BottomSheetFrame({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="bottom-sheet">
+      {/* iOS draws the grabber of its sheets itself; Android's sheets have none of their own. */}
+      {Platform.OS === 'android' ? (
+        <View style={[styles.grabber, { backgroundColor: theme.colors.onSurfaceVariant }]} testID="sheet-grabber" />
+      ) : null}
       {children}
     </View>
   );
 }
 
-/** The standard sheet frame: surface colour, full width, at most 560 high. */
+/**
+ * The standard sheet frame, the same on every platform: surface colour, full
+ * width, at most 560 high. A sheet route's screen returns its content in it.
+ */
 export function buildBottomSheet(child: ReactNode): ReactElement {
   return <BottomSheetFrame>{child}</BottomSheetFrame>;
 }
@@ -70,6 +77,7 @@ export function buildSnackBar(text: string): ReactElement {
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxHeight: bottomSheetMaxHeight },
+  grabber: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 11, opacity: 0.4 },
   dialog: { ...dialogShape, minWidth: 280, maxWidth: 560 },
   snackRow: { flexDirection: 'row', alignItems: 'center' },
   snackText: { marginLeft: 8, flexShrink: 1 },

@@ -1,13 +1,20 @@
 export type Listener = () => void;
 
+/** Anything with listeners that a conductor can follow: another conductor, a map controller. */
+export interface Followable {
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+}
+
 /**
  * An observable state holder: listeners, a notification after each change and
  * a dispose step that detaches the conductor from whatever it listens to.
- * Subclasses that follow another conductor subscribe in their constructor
- * (`_init`) and unsubscribe in an overridden `dispose` before calling super.
+ * A conductor that follows another calls `follow` once it is made (`_init`);
+ * `dispose` lets go of everything followed before it releases its listeners.
  */
 export abstract class Conductor {
   private readonly _listeners = new Set<Listener>();
+  private readonly _followed: (() => void)[] = [];
   private _version = 0;
   private _disposed = false;
 
@@ -37,9 +44,20 @@ export abstract class Conductor {
     }
   }
 
-  /** Releases the listeners. Safe to call more than once. */
+  /**
+   * Subscribes to `other` until this conductor is disposed. `onChange` runs at
+   * each of its notifications; by default this conductor notifies in turn.
+   */
+  protected follow(other: Followable, onChange: Listener = () => this.notifyListeners()): void {
+    if (this._disposed) return;
+    other.addListener(onChange);
+    this._followed.push(() => other.removeListener(onChange));
+  }
+
+  /** Unsubscribes from everything followed, then releases the listeners. Safe to call more than once. */
   dispose(): void {
     this._disposed = true;
+    for (const unfollow of this._followed.splice(0)) unfollow();
     this._listeners.clear();
   }
 

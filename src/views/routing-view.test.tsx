@@ -1,21 +1,49 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
+import { renderScreen } from '../../test-support/render-screen';
 import { RoutingConductor } from '../conductors/routing-conductor';
 import { buildBottomSheet } from '../controls/route-frames';
-import { lightTheme } from '../defines/theme';
-import { ConductorProvider } from '../framework/conductor-hooks';
+import { darkTheme, lightTheme } from '../defines/theme';
 import { ConductorScope } from '../framework/conductor-scope';
-import { AppLocalizationDelegate } from '../generated/l10n';
-import { LocalizationScope } from '../generated/localization-scope';
 import { appRoutes, type RouteEntries } from './route-table';
-import { RoutingView } from './routing-view';
+import { routeOptions } from './routing-view';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const english = [{ languageCode: 'en', countryCode: 'US' }];
-const delegate = new AppLocalizationDelegate();
+const teardowns: (() => void)[] = [];
+/** Runs after the current test, whatever its outcome. */
+function onTeardown(step: () => void) {
+  teardowns.push(step);
+}
+afterEach(() => {
+  for (const step of teardowns.splice(0).reverse()) step();
+});
+
+/** Runs the test as the browser build: `Platform.OS` is "web" and the window's keyboard can be pressed. */
+function inTheBrowser() {
+  const previous = Platform.OS;
+  const saved = { add: window.addEventListener, remove: window.removeEventListener };
+  const keyboard = new EventTarget();
+  Platform.OS = 'web';
+  window.addEventListener = keyboard.addEventListener.bind(keyboard) as typeof window.addEventListener;
+  window.removeEventListener = keyboard.removeEventListener.bind(keyboard) as typeof window.removeEventListener;
+  onTeardown(() => {
+    Platform.OS = previous;
+    window.addEventListener = saved.add;
+    window.removeEventListener = saved.remove;
+  });
+  return {
+    press: (key: string) => act(() => void keyboard.dispatchEvent(Object.assign(new Event('keydown'), { key }))),
+  };
+}
+
+/** The platform's screen that the native stack made for the sheet route. */
+function nativeSheetScreen() {
+  const [host] = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && node.props.stackPresentation === 'formSheet',
+  );
+  return host;
+}
 
 // The application has no plain page or sheet to test with, so the tests add two of their own.
 const routes: RouteEntries = {
@@ -32,29 +60,9 @@ function showTestSheet(routing: RoutingConductor, text: string) {
   routing.showBottomSheet('testSheet' as never, { text } as never);
 }
 
-function Shell({ scope, label }: { scope: ConductorScope; label: string }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ConductorProvider scope={scope}>
-        <PaperProvider theme={lightTheme}>
-          <LocalizationScope delegate={delegate} supportedLocales={english} deviceLocales={english}>
-            <RoutingView routingStream={scope.read(RoutingConductor).routingStream} routes={routes}>
-              <Text>{label}</Text>
-            </RoutingView>
-          </LocalizationScope>
-        </PaperProvider>
-      </ConductorProvider>
-    </SafeAreaProvider>
-  );
-}
-
-function renderShell(label = 'home') {
-  const scope = new ConductorScope([RoutingConductor]);
-  const result = render(<Shell scope={scope} label={label} />);
-  return {
-    routing: scope.read(RoutingConductor),
-    rebuild: (next: string) => result.rerender(<Shell scope={scope} label={next} />),
-  };
+function renderShell(label = 'home', scope?: ConductorScope) {
+  const shown = renderScreen(<Text>{label}</Text>, { routed: true, routes, scope });
+  return { routing: shown.routing, rebuild: (next: string) => shown.rerender(<Text>{next}</Text>) };
 }
 
 async function flush() {
@@ -114,7 +122,7 @@ describe('RoutingView', () => {
   it('carries out an event posted before the view subscribed', async () => {
     const scope = new ConductorScope([RoutingConductor]);
     openTestPage(scope.read(RoutingConductor), 'early page');
-    render(<Shell scope={scope} label="home" />);
+    renderShell('home', scope);
     await flush();
     expect(screen.getByText('early page')).toBeTruthy();
   });
@@ -145,7 +153,8 @@ describe('RoutingView', () => {
     expect(screen.getByText('first page')).toBeTruthy();
   });
 
-  it.each(['sheet-scrim', 'dialog-scrim'])('closes the route on a tap on its %s', async (scrim) => {
+  it.each(['sheet-scrim', 'dialog-scrim'])('closes the route on a tap on its %s in the browser', async (scrim) => {
+    inTheBrowser();
     const { routing } = renderShell();
     if (scrim === 'sheet-scrim') showTestSheet(routing, 'above');
     else routing.showDialog('alertDialog', { title: 'above', content: 'C' });
@@ -155,5 +164,108 @@ describe('RoutingView', () => {
     await flush();
     expect(screen.queryByText('above')).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('closes the top route on Escape in the browser, one at a time, and leaves home in place', async () => {
+    const keyboard = inTheBrowser();
+    const { routing } = renderShell();
+    openTestPage(routing, 'page');
+    showTestSheet(routing, 'sheet');
+    await flush();
+    await keyboard.press('Enter');
+    await flush();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await keyboard.press('Escape');
+    await flush();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+    await keyboard.press('Escape');
+    await keyboard.press('Escape');
+    await flush();
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
+
+describe('sheets on each platform', () => {
+  const surface = lightTheme.colors.surface;
+
+  it.each(['android', 'ios'] as const)(
+    'are the platform’s own undimmed, draggable, content-high sheets on %s',
+    (os) => {
+      expect(routeOptions('sheet', os, surface)).toEqual({
+        presentation: 'formSheet',
+        gestureEnabled: true,
+        sheetAllowedDetents: 'fitToContents',
+        sheetGrabberVisible: true,
+        sheetLargestUndimmedDetentIndex: 'last',
+        sheetCornerRadius: 28,
+        contentStyle: { backgroundColor: surface },
+      });
+    },
+  );
+
+  it.each(['android', 'ios', 'web'] as const)('leave pages and dialogs as they are on %s', (os) => {
+    expect(routeOptions('page', os, surface)).toEqual({
+      presentation: 'fullScreenModal',
+      animation: 'slide_from_bottom',
+    });
+    expect(routeOptions('dialog', os, surface)).toEqual({ presentation: 'transparentModal', animation: 'fade' });
+  });
+
+  it('are a transparent route over the scrim in the browser', () => {
+    expect(routeOptions('sheet', 'web', surface)).toEqual({
+      presentation: 'transparentModal',
+      animation: 'slide_from_bottom',
+    });
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s opens as a native sheet without a scrim, and a drag down closes it',
+    async (os) => {
+      const previous = Platform.OS;
+      Platform.OS = os;
+      onTeardown(() => (Platform.OS = previous));
+      const { routing } = renderShell();
+      openTestPage(routing, 'page');
+      showTestSheet(routing, 'above');
+      await flush();
+      expect(screen.getByText('above')).toBeTruthy();
+      expect(screen.queryByTestId('sheet-scrim')).toBeNull();
+      expect(screen.queryByTestId('sheet-grabber') !== null).toBe(os === 'android');
+      const host = nativeSheetScreen();
+      // What reaches the platform: content height (-1), no dimming at any detent, the grabber.
+      expect(host.props).toMatchObject({
+        sheetAllowedDetents: [-1],
+        sheetLargestUndimmedDetent: 0,
+        sheetGrabberVisible: true,
+      });
+      // iOS lets the sheet be dragged away when gestures are on; Android's sheets always can be.
+      if (os === 'ios') expect(host.props.gestureEnabled).toBe(true);
+      expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style).maxHeight).toBe(560);
+
+      // The platform reports the sheet dragged away; the stack follows, and the page below stays.
+      await act(async () => host.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+      await flush();
+      expect(screen.queryByText('above')).toBeNull();
+      expect(screen.getByText('page')).toBeTruthy();
+    },
+  );
+
+  it('take the theme’s surface colour on the phones when the theme changes', async () => {
+    const shown = renderScreen(<Text>home</Text>, { routed: true, routes });
+    showTestSheet(shown.routing, 'above');
+    await flush();
+    shown.switchTheme(darkTheme);
+    await flush();
+    expect(screen.getByText('above')).toBeTruthy();
+    const content = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' && node.props.stackPresentation === 'formSheet',
+    );
+    expect(content).toHaveLength(1);
+    expect(StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style).backgroundColor).toBe(
+      darkTheme.colors.surface,
+    );
   });
 });

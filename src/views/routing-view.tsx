@@ -64,6 +64,11 @@ function SheetFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** A native sheet draws its own frame; its content is all there is to show. */
+function NativeSheetFrame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
 function DialogFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
@@ -81,13 +86,38 @@ const frames: Readonly<Record<RouteKind, (props: { children: ReactNode }) => Rea
   dialog: DialogFrame,
 };
 
-/** How the stack presents a route of each kind. */
-export function routeOptions(kind: RouteKind): NativeStackNavigationOptions {
+/** Whether sheets are the platform's own: the phones' native sheets, which draw their own frame. */
+function nativeSheets(os: typeof Platform.OS): boolean {
+  return os === 'android' || os === 'ios';
+}
+
+/**
+ * How the stack presents a route of each kind. On the phones a sheet is the
+ * platform's own sheet: it can be dragged down to close, shows a grabber
+ * (iOS draws it; on Android the sheet frame does), is as high as its content
+ * and dims nothing, so the map behind it stays visible and live. Elsewhere it
+ * is a transparent route over the scrim.
+ */
+export function routeOptions(
+  kind: RouteKind,
+  os: typeof Platform.OS,
+  sheetColor: string,
+): NativeStackNavigationOptions {
   switch (kind) {
     case 'page':
       return { presentation: 'fullScreenModal', animation: 'slide_from_bottom' };
     case 'sheet':
-      return { presentation: 'transparentModal', animation: 'slide_from_bottom' };
+      return nativeSheets(os)
+        ? {
+            presentation: 'formSheet',
+            gestureEnabled: true,
+            sheetAllowedDetents: 'fitToContents',
+            sheetGrabberVisible: true,
+            sheetLargestUndimmedDetentIndex: 'last',
+            sheetCornerRadius: sheetCornerRadius,
+            contentStyle: { backgroundColor: sheetColor },
+          }
+        : { presentation: 'transparentModal', animation: 'slide_from_bottom' };
     case 'dialog':
       return { presentation: 'transparentModal', animation: 'fade' };
   }
@@ -95,7 +125,7 @@ export function routeOptions(kind: RouteKind): NativeStackNavigationOptions {
 
 /** The stack's screen for one route: the route's frame around its screen, given the route's params. */
 function routeComponent({ kind, screen: Screen }: RouteEntry) {
-  const Frame = frames[kind];
+  const Frame = kind === 'sheet' && nativeSheets(Platform.OS) ? NativeSheetFrame : frames[kind];
   return function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
     return <Frame>{<Screen {...(route.params ?? {})} />}</Frame>;
   };
@@ -129,17 +159,14 @@ export interface RoutingViewProps {
  */
 export function RoutingView({ routingStream, children, routes = appRoutes }: RoutingViewProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const sheetColor = useTheme().colors.surface;
   const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
   const nextSnackBar = useRef(0);
   const waiting = useRef<RoutingAction[]>([]);
 
+  // The screens keep their identity for the life of the view, so a new theme never remounts an open route.
   const screens = useMemo(
-    () =>
-      Object.entries(routes).map(([name, entry]) => ({
-        name,
-        component: routeComponent(entry),
-        options: routeOptions(entry.kind),
-      })),
+    () => Object.entries(routes).map(([name, entry]) => ({ name, kind: entry.kind, component: routeComponent(entry) })),
     [routes],
   );
 
@@ -198,8 +225,13 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
             <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ enabled: false }}>
               <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={homeRouteName} component={HomeRoute} />
-                {screens.map(({ name, component, options }) => (
-                  <Stack.Screen key={name} name={name} component={component} options={options} />
+                {screens.map(({ name, kind, component }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={routeOptions(kind, Platform.OS, sheetColor)}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
@@ -217,10 +249,17 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
   );
 }
 
+const sheetCornerRadius = 28;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheetPlace: { flex: 1, justifyContent: 'flex-end' },
-  sheetShape: { width: '100%', borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  sheetShape: {
+    width: '100%',
+    borderTopLeftRadius: sheetCornerRadius,
+    borderTopRightRadius: sheetCornerRadius,
+    overflow: 'hidden',
+  },
   dialogPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   snackBarHost: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end' },
 });

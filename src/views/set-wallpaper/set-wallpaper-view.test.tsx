@@ -1,20 +1,12 @@
 import * as Sentry from '@sentry/react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Image, Platform, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import Share from 'react-native-share';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as WallpaperManager from '../../../modules/wallpaper-manager';
-import { ConductorProvider } from '../../framework/conductor-hooks';
-import { ConductorScope } from '../../framework/conductor-scope';
-import { RoutingConductor } from '../../conductors/routing-conductor';
-import { RoutingView } from '../routing-view';
-import { paperIconSettings } from '../../controls/icon';
-import { lightTheme } from '../../defines/theme';
+import { renderScreen } from '../../../test-support/render-screen';
 import { AppLocalizationDelegate } from '../../generated/l10n';
-import { LocalizationScope } from '../../generated/localization-scope';
 import { settings } from '../../settings';
 import { SetWallpaperView } from './set-wallpaper-view';
 
@@ -41,35 +33,17 @@ const share = jest.mocked(Share.open);
 const picture = '/cache/wallpaper-1.png';
 const external = '/external/files';
 const copy = `${external}/wallpaper-1.png`;
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const delegate = new AppLocalizationDelegate();
 const english = [{ languageCode: 'en', countryCode: 'US' }];
 
 /** What the platform was asked to do, in order. */
 let calls: string[] = [];
 
-/** The page as the application shows it: pushed by the routing conductor onto the routing view's stack. */
+/** The page as the application shows it: opened by the routing conductor above the routing view's home. */
 function renderPage({ routed = true }: { routed?: boolean } = {}) {
-  const scope = new ConductorScope([RoutingConductor]);
-  const routing = scope.read(RoutingConductor);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ConductorProvider scope={scope}>
-        <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-          <LocalizationScope delegate={delegate} supportedLocales={english} deviceLocales={english}>
-            {routed ? (
-              <RoutingView routingStream={routing.routingStream}>
-                <Text>home</Text>
-              </RoutingView>
-            ) : (
-              <SetWallpaperView wallpaperFilePath={picture} />
-            )}
-          </LocalizationScope>
-        </PaperProvider>
-      </ConductorProvider>
-    </SafeAreaProvider>,
-  );
-  if (routed) routing.openRoute('setWallpaper', { wallpaperFilePath: picture });
+  if (!routed) return renderScreen(<SetWallpaperView wallpaperFilePath={picture} />).routing;
+  const { routing } = renderScreen(<Text>home</Text>, { routed: true });
+  routing.openRoute('setWallpaper', { wallpaperFilePath: picture });
   return routing;
 }
 
