@@ -117,7 +117,9 @@ describe('generateStaticMap', () => {
       );
     expect(await generateStaticMap(args, service(stalled, 20))).toBeNull();
     expect(files.size).toBe(0);
-    expect(Sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ name: 'RequestTimeoutError' }));
+    expect(Sentry.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'HttpProblemError', message: 'No answer within 20 ms' }),
+    );
   });
 
   it('leaves no file when writing fails', async () => {

@@ -1,5 +1,6 @@
 import { reportError } from './crash-reporter';
 import { fileSystem } from './file-system';
+import { asBytes, httpGet, HttpProblemError } from './http';
 
 /** The map-service account that owns the application's styles. */
 export const styleAccount = 'veltrano';
@@ -79,13 +80,6 @@ export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'cache-control': 'no-cache, no-store, max-age=0',
 });
 
-export class RequestTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`The static-image request took longer than ${ms} ms`);
-    this.name = 'RequestTimeoutError';
-  }
-}
-
 export interface GenerateStaticMapArguments {
   readonly filePath: string;
   readonly width: number;
@@ -121,32 +115,31 @@ export async function generateStaticMap(
     accessToken: service.accessToken,
     timestamp: (service.now ?? Date.now)(),
   });
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, service.timeoutMs);
-  try {
-    const response = await (service.fetch ?? fetch)(new URL(address).toString(), {
-      method: 'GET',
-      headers: noCacheHeaders,
-      signal: controller.signal,
-    });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+  const outcome = await httpGet(new URL(address).toString(), {
+    parse: asBytes,
+    headers: noCacheHeaders,
+    timeoutMs: service.timeoutMs,
+    fetch: service.fetch,
+  });
+  switch (outcome.kind) {
+    case 'status':
       return null;
-    }
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (timedOut) throw new RequestTimeoutError(service.timeoutMs);
-    clearTimeout(timer);
-    await fileSystem.writeFile(args.filePath, body);
+    case 'timeout':
+      await reportError(new HttpProblemError(outcome));
+      return null;
+    case 'cannot-connect':
+    case 'bad-data':
+      await reportError(outcome.error);
+      return null;
+    case 'ok':
+      break;
+  }
+  try {
+    await fileSystem.writeFile(args.filePath, outcome.value);
     return args.filePath;
   } catch (error) {
     await fileSystem.deleteFile(args.filePath).catch(() => undefined);
-    await reportError(timedOut ? new RequestTimeoutError(service.timeoutMs) : error);
+    await reportError(error);
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
