@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 
 import { ControlledBackend, settle } from '../../test-support/fakes';
+import { defaultStyleUrl } from '../defines/map-location';
+import { storeDefault, storeSchema, type StoreKey } from '../defines/store-schema';
 import { LocalStoreConductor, StoreType, type StoreValueType } from './local-store-conductor';
 import { PreferencesConductor, ThemeMode } from './preferences-conductor';
 
@@ -78,6 +81,65 @@ describe('LocalStoreConductor', () => {
     store.setValue(StoreType.int, 'preferences:themeMode', 2);
     expect(backend.writes).toEqual([]);
     expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+  });
+});
+
+describe('the store schema', () => {
+  // The texts under each key exactly as the application has always stored them (JSON).
+  const storedTexts: [StoreKey, string, unknown][] = [
+    ['map:latitude', '48.8566', 48.8566],
+    ['map:longitude', '-0.1276', -0.1276],
+    ['map:zoom', '11', 11],
+    ['map:rotation', '-12.5', -12.5],
+    ['map:styleUrl', '"mapbox://styles/veltrano/abc"', 'mapbox://styles/veltrano/abc'],
+    ['preferences:themeMode', '2', 2],
+  ];
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('reads the values that existing users have stored, and writes them back in the same form', async () => {
+    await AsyncStorage.multiSet(storedTexts.map(([key, text]) => [key, text]));
+    const store = new LocalStoreConductor(AsyncStorage);
+    await settle();
+    for (const [key, , value] of storedTexts) expect([key, store.read(key)]).toEqual([key, value]);
+
+    await AsyncStorage.clear();
+    for (const [key, , value] of storedTexts) store.write(key, value as never);
+    await settle();
+    const written = await AsyncStorage.multiGet(storedTexts.map(([key]) => key));
+    expect(written).toEqual(storedTexts.map(([key, text]) => [key, text]));
+  });
+
+  it('names every key with its type and default', () => {
+    expect(Object.keys(storeSchema)).toEqual(storedTexts.map(([key]) => key));
+    expect(Object.fromEntries(Object.keys(storeSchema).map((key) => [key, storeDefault(key as StoreKey)]))).toEqual({
+      'map:latitude': 40.718346,
+      'map:longitude': -74.000492,
+      'map:zoom': 11,
+      'map:rotation': 0,
+      'map:styleUrl': defaultStyleUrl(),
+      'preferences:themeMode': ThemeMode.light,
+    });
+  });
+
+  it('refuses to write a key of the schema with another type, and writes nothing', async () => {
+    const backend = new ControlledBackend();
+    const store = new LocalStoreConductor(backend);
+    backend.open();
+    await settle();
+    expect(() => store.setValue(StoreType.string, 'map:zoom', '11')).toThrow('"map:zoom" holds a double, not a string');
+    expect(() => store.setValue(StoreType.double, 'preferences:themeMode', 2)).toThrow(TypeError);
+    expect(store.read('map:zoom')).toBeUndefined();
+    await settle();
+    expect(backend.writes).toEqual([]);
+  });
+
+  it('lets the compiler refuse a wrong key or a wrong value', () => {
+    const store = new LocalStoreConductor(new ControlledBackend());
+    // @ts-expect-error: no such key
+    expect(() => store.read('map:tilt')).toThrow();
+    // @ts-expect-error: the zoom is a number
+    store.write('map:zoom', 'eleven');
   });
 });
 

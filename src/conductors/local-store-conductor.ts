@@ -1,31 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import {
+  isStoreKey,
+  storeSchema,
+  StoreType,
+  type StoreKey,
+  type StoreValue,
+  type StoreValueType,
+} from '../defines/store-schema';
 import { reportUncaught } from '../functions/crash-reporter';
 import { Conductor, type ConductorContext } from '../framework/conductor';
 
-/**
- * A type argument that survives compilation: TypeScript erases generics, so
- * the store's typed read and write take one of these tokens instead.
- */
-export interface StoreValueType<T> {
-  readonly name: string;
-  readonly accepts: (value: unknown) => value is T;
-}
-
-function token<T>(name: string, accepts: (value: unknown) => value is T): StoreValueType<T> {
-  return Object.freeze({ name, accepts });
-}
-
-export const StoreType = Object.freeze({
-  boolean: token<boolean>('boolean', (v): v is boolean => typeof v === 'boolean'),
-  double: token<number>('double', (v): v is number => typeof v === 'number' && Number.isFinite(v)),
-  int: token<number>('int', (v): v is number => typeof v === 'number' && Number.isSafeInteger(v)),
-  string: token<string>('string', (v): v is string => typeof v === 'string'),
-  stringList: token<readonly string[]>(
-    'stringList',
-    (v): v is readonly string[] => Array.isArray(v) && v.every((item) => typeof item === 'string'),
-  ),
-});
+export { StoreType, type StoreValueType } from '../defines/store-schema';
 
 const supportedTypes: readonly StoreValueType<unknown>[] = Object.values(StoreType);
 
@@ -97,6 +83,16 @@ export class LocalStoreConductor extends Conductor {
     this.notifyListeners();
   }
 
+  /** The value under a key of the store's schema, of the key's own type; nothing when absent or of another type. */
+  read<Key extends StoreKey>(key: Key): StoreValue<Key> | undefined {
+    return this.getValue(storeSchema[key].type as StoreValueType<StoreValue<Key>>, key);
+  }
+
+  /** Writes a value under a key of the store's schema with the key's own type (see `setValue`). */
+  write<Key extends StoreKey>(key: Key, value: StoreValue<Key>): void {
+    this.setValue(storeSchema[key].type as StoreValueType<StoreValue<Key>>, key, value);
+  }
+
   /** The value under the key if it is of the asked type; otherwise nothing. */
   getValue<T>(type: StoreValueType<T>, key: string): T | undefined {
     const value = this._preferences?.get(key);
@@ -110,6 +106,9 @@ export class LocalStoreConductor extends Conductor {
   setValue<T>(type: StoreValueType<T>, key: string, value: T): void {
     if (!supportedTypes.includes(type as StoreValueType<unknown>)) {
       throw new Error('Unsupported value type');
+    }
+    if (isStoreKey(key) && storeSchema[key].type !== type) {
+      throw new TypeError(`"${key}" holds a ${storeSchema[key].type.name}, not a ${type.name}`);
     }
     if (!this._preferences) return;
     if (!type.accepts(value)) {

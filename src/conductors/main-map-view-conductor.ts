@@ -1,7 +1,5 @@
 import type { MapController } from '../defines/map-controller';
 import {
-  defaultMapLocation,
-  defaultStyleUrl,
   isWithin,
   mapLatitudeRange,
   mapLocation,
@@ -11,15 +9,10 @@ import {
   type NumberRange,
 } from '../defines/map-location';
 import { Conductor, type ConductorContext } from '../framework/conductor';
-import { LocalStoreConductor, StoreType } from './local-store-conductor';
+import { storeDefault, type StoreKey } from '../defines/store-schema';
+import { LocalStoreConductor } from './local-store-conductor';
 
-const keys = {
-  latitude: 'map:latitude',
-  longitude: 'map:longitude',
-  zoom: 'map:zoom',
-  rotation: 'map:rotation',
-  styleUrl: 'map:styleUrl',
-} as const;
+type MapNumberKey = Extract<StoreKey, 'map:latitude' | 'map:longitude' | 'map:zoom' | 'map:rotation'>;
 
 /** Time between the map's creation and the first camera animation. */
 export const initialAnimationDelayMs = 500;
@@ -108,32 +101,32 @@ export class MainMapViewConductor extends Conductor {
   }
 
   private _loadMapLocation(): MapLocation {
-    const read = (key: string, fallback: number, range?: NumberRange) => {
-      const value = this.localStoreConductor.getValue(StoreType.double, key);
-      return value === undefined || (range && !isWithin(range, value)) ? fallback : value;
+    const read = (key: MapNumberKey, range?: NumberRange) => {
+      const value = this.localStoreConductor.read(key);
+      return value === undefined || (range && !isWithin(range, value)) ? storeDefault(key) : value;
     };
     return mapLocation(
-      read(keys.latitude, defaultMapLocation.latitude, mapLatitudeRange),
-      read(keys.longitude, defaultMapLocation.longitude),
-      read(keys.zoom, defaultMapLocation.zoom, mapZoomRange),
-      read(keys.rotation, defaultMapLocation.rotation),
+      read('map:latitude', mapLatitudeRange),
+      read('map:longitude'),
+      read('map:zoom', mapZoomRange),
+      read('map:rotation'),
     );
   }
 
   private _saveMapLocation(location: MapLocation): void {
     const store = this.localStoreConductor;
-    store.setValue(StoreType.double, keys.latitude, location.latitude);
-    store.setValue(StoreType.double, keys.longitude, location.longitude);
-    store.setValue(StoreType.double, keys.zoom, location.zoom);
-    store.setValue(StoreType.double, keys.rotation, location.rotation);
+    store.write('map:latitude', location.latitude);
+    store.write('map:longitude', location.longitude);
+    store.write('map:zoom', location.zoom);
+    store.write('map:rotation', location.rotation);
   }
 
   private _loadMapStyleUrl(): string {
-    return this.localStoreConductor.getValue(StoreType.string, keys.styleUrl) ?? defaultStyleUrl();
+    return this.localStoreConductor.read('map:styleUrl') ?? storeDefault('map:styleUrl');
   }
 
   private _saveMapStyleUrl(styleUrl: string): void {
-    this.localStoreConductor.setValue(StoreType.string, keys.styleUrl, styleUrl);
+    this.localStoreConductor.write('map:styleUrl', styleUrl);
   }
 
   override dispose(): void {

@@ -1,14 +1,9 @@
+import { storeDefault } from '../defines/store-schema';
+import { ThemeMode } from '../defines/theme';
 import { Conductor, type ConductorContext } from '../framework/conductor';
-import { LocalStoreConductor, StoreType } from './local-store-conductor';
+import { LocalStoreConductor } from './local-store-conductor';
 
-/** Stored as the value's position: 0 system, 1 light, 2 dark. */
-export enum ThemeMode {
-  system = 0,
-  light = 1,
-  dark = 2,
-}
-
-const themeModeKey = 'preferences:themeMode';
+export { ThemeMode } from '../defines/theme';
 
 /** Keeps the user's theme mode in the preferences store. */
 export class PreferencesConductor extends Conductor {
@@ -35,18 +30,18 @@ export class PreferencesConductor extends Conductor {
   }
 
   private _loadThemeMode(): ThemeMode {
-    const index = this.localStoreConductor.getValue(StoreType.int, themeModeKey);
+    const index = this.localStoreConductor.read('preferences:themeMode');
     switch (index) {
       case ThemeMode.system:
       case ThemeMode.light:
       case ThemeMode.dark:
         return index;
       default:
-        return ThemeMode.light;
+        return storeDefault('preferences:themeMode');
     }
   }
 
   private _saveThemeMode(mode: ThemeMode): void {
-    this.localStoreConductor.setValue(StoreType.int, themeModeKey, mode);
+    this.localStoreConductor.write('preferences:themeMode', mode);
   }
 }

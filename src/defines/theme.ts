@@ -57,6 +57,13 @@ export function withOpacity(color: number, opacity: number): number {
 // ---------------------------------------------------------------------------
 // Theme settings
 
+/** The user's theme mode, stored as its position: 0 system, 1 light, 2 dark. */
+export enum ThemeMode {
+  system = 0,
+  light = 1,
+  dark = 2,
+}
+
 export interface ThemeSettings {
   readonly dark: boolean;
   /** The one key colour: every other role is derived from it, except the error roles. */
