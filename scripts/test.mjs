@@ -1,7 +1,7 @@
-// Runs every test: the Jest suites, the local map service's suites, then the
-// browser tests of the web build.
+// Runs every test: the Jest suites, the local map service's suites, the build
+// scripts' own tests, then the browser tests of the web build.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -18,6 +18,11 @@ function run(label, command, args) {
 run('unit and component tests', 'npx', ['jest', '--ci']);
 
 run('local map service tests', 'npm', ['test', '--workspace', '@ostrel/local-map-service']);
+
+const scriptTests = readdirSync(join(root, 'scripts'))
+  .filter((file) => file.endsWith('.test.mjs'))
+  .map((file) => join(root, 'scripts', file));
+if (scriptTests.length > 0) run('build script tests', process.execPath, ['--test', ...scriptTests]);
 
 if (existsSync(join(root, 'scripts', 'e2e.mjs'))) {
   run('browser tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]);

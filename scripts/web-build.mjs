@@ -1,16 +1,27 @@
 // Builds the web export against a given map service, for the browser tests and the benchmark.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
 
-export function buildWeb({ outputDir, serviceUrl, token, extraEnv = {} }) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+/**
+ * Each kind of build keeps a Metro cache of its own (its own temporary
+ * folder, where Metro puts its cache), so builds of other worktrees or with
+ * other settings never share one; metro.config.js keys the cache by the
+ * settings, so a changed setting always reaches the build.
+ */
+export function privateCacheDir(name) {
+  return join(root, 'node_modules', '.cache', 'ostrel-builds', name);
+}
+
+export function buildWeb({ outputDir, serviceUrl, token, extraEnv = {}, cacheDir, exportArgs = [] }) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...exportArgs], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: {
       ...process.env,
+      TMPDIR: cacheDir ?? privateCacheDir(basename(outputDir)),
       OSTREL_MAP_SERVICE_BASE_URL: serviceUrl,
       OSTREL_MAP_VIEW_TOKEN: token,
       OSTREL_WEB_SERVICE_TOKEN: token,
@@ -20,6 +31,7 @@ export function buildWeb({ outputDir, serviceUrl, token, extraEnv = {} }) {
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
     throw new Error('The web export failed');
   }
 }

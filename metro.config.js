@@ -1,0 +1,27 @@
+// Learn more https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache does not know the settings that reach the bundle
+// (the app config's settings from OSTREL_* variables, and the inlined
+// EXPO_PUBLIC_* ones). Their values, and the files that turn them into the app
+// config, are part of the cache version, so a changed setting always reaches
+// the next build, however warm the cache.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('OSTREL_') || name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+const configFiles = ['app.config.ts', 'package.json'].map((file) => readFileSync(join(__dirname, file), 'utf8'));
+config.cacheVersion = [
+  config.cacheVersion,
+  createHash('sha256')
+    .update([...settings, ...configFiles].join('\0'))
+    .digest('hex')
+    .slice(0, 16),
+].join(':');
+
+module.exports = config;
