@@ -1,10 +1,12 @@
+import type { Page } from '@playwright/test';
+
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import { expect, mapService, openAtRest, readStoredLocation, test } from './fixtures';
 
 type Fault = { status?: number; delayMs?: number; drop?: boolean };
 
 /** Each test shows its own style, so a fault queued for its static images hits only its own requests. */
-async function openWithStyle(page: import('@playwright/test').Page, key: string) {
+async function openWithStyle(page: Page, key: string) {
   const id = styleIdentifiers.find((entry) => entry.key === key)!.id;
   await page.addInitScript((styleUrl) => {
     if (localStorage.getItem('map:styleUrl') === null) localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl));
@@ -27,7 +29,43 @@ async function staticRequestsFor(id: string): Promise<string[]> {
   return log.requests.map((entry) => entry.path).filter((path) => path.includes(`/${id}/draft/static/`));
 }
 
-function storedFiles(page: import('@playwright/test').Page) {
+/**
+ * Holds the page's static-image requests for the style until the test lets
+ * them go, so that the veil is seen while the request is out, however slow
+ * the machine.
+ */
+async function holdStaticRequests(page: Page, id: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.includes(`/${id}/draft/static/`),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** How often the routing view has carried out an event of the kind. */
+function routingEvents(page: Page, kind: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[name]?.length ?? 0,
+    kind,
+  );
+}
+
+/**
+ * Waits until any routing event posted before now has been carried out: the
+ * routing channel delivers in a later turn, on a zero-delay timer, and timers
+ * of the same delay run in the order they were set.
+ */
+function afterRoutingTurn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+}
+
+function storedFiles(page: Page) {
   return page.evaluate(() =>
     (window as unknown as { __ostrel: { files(): { path: string; size: number }[] } }).__ostrel.files(),
   );
@@ -35,10 +73,12 @@ function storedFiles(page: import('@playwright/test').Page) {
 
 test('create wallpaper shows the veil, then the page with the image of the stored view', async ({ page }) => {
   const id = await openWithStyle(page, 'light-2');
-  await queueFault(id, { delayMs: 1500 });
+  const release = await holdStaticRequests(page, id);
   await page.getByTestId('create-wallpaper-button').click();
   await expect(page.getByTestId('loading-layer')).toBeVisible();
+  release();
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  expect(await routingEvents(page, 'OpenRoute')).toBe(1);
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
 
   // The window is 412 × 892 logical pixels at a device pixel ratio of 2.
@@ -63,28 +103,42 @@ test('create wallpaper shows the veil, then the page with the image of the store
   expect(await storedFiles(page)).toHaveLength(1);
 });
 
-// Each answer waits a little, so that the veil can be seen before it lifts.
 // A browser transparently retries a request whose connection was reset, so every
-// try of the dropped request is dropped; the app itself never retries.
+// try of the dropped request is dropped; the app itself never retries. The
+// stalled request is the one test about the time-out: it runs with a short one.
+const stalledTimeoutMs = 3000;
 const failures: [string, string, Fault & { count?: number }][] = [
-  ['a 404 answer', 'dark-2', { status: 404, delayMs: 800 }],
-  ['a 500 answer', 'dark-3', { status: 500, delayMs: 800 }],
-  ['a stalled request', 'dark-4', { delayMs: 15_000 }],
-  ['a dropped connection', 'dark-5', { drop: true, delayMs: 800, count: 5 }],
+  ['a 404 answer', 'dark-2', { status: 404 }],
+  ['a 500 answer', 'dark-3', { status: 500 }],
+  ['a stalled request', 'dark-4', { delayMs: 30_000 }],
+  ['a dropped connection', 'dark-5', { drop: true, count: 5 }],
 ];
 
 for (const [label, key, fault] of failures) {
   test(`${label} leaves no page, no file and a usable home screen`, async ({ page }) => {
     const id = await openWithStyle(page, key);
+    if (fault.delayMs) {
+      await page.evaluate(
+        (ms) =>
+          (
+            window as unknown as { __ostrel: { overrideSettings(changes: Record<string, string>): void } }
+          ).__ostrel.overrideSettings({ OSTREL_WALLPAPER_TIMEOUT_MS: String(ms) }),
+        stalledTimeoutMs,
+      );
+    }
     await queueFault(id, fault);
+    const release = await holdStaticRequests(page, id);
     await page.getByTestId('create-wallpaper-button').click();
     await expect(page.getByTestId('loading-layer')).toBeVisible();
-    await expect(page.getByTestId('loading-layer')).toHaveCount(0, { timeout: 20_000 });
+    release();
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+    // The conductor would have posted the page in the turn that lifted the veil.
+    await afterRoutingTurn(page);
+    expect(await routingEvents(page, 'OpenRoute')).toBe(0);
+    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
     const tries = (await staticRequestsFor(id)).length;
     expect(tries).toBeGreaterThanOrEqual(1);
     expect(tries).toBeLessThanOrEqual(fault.count ?? 1);
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
     expect(await storedFiles(page)).toEqual([]);
 
     const toggle = page.getByTestId('theme-toggle');

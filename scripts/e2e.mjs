@@ -25,13 +25,8 @@ let site;
 let status = 1;
 try {
   console.log(`Building the web export against ${service.url} …`);
-  // A short time-out, so the stalled-request test finishes quickly.
-  buildWeb({
-    outputDir,
-    serviceUrl: service.url,
-    token: service.token,
-    extraEnv: { OSTREL_WALLPAPER_TIMEOUT_MS: '4000' },
-  });
+  // The settings' own time-outs; a test about a time-out sets a short one in the page.
+  buildWeb({ outputDir, serviceUrl: service.url, token: service.token });
   site = await serveDirectory(outputDir);
   // Asynchronous, so this process keeps serving the site while the tests run.
   const runner = spawn(

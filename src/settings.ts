@@ -7,7 +7,8 @@ export { SettingsError } from './settings-schema';
 
 let current: Settings | undefined;
 
-function rawFromAppConfig(): RawSettings {
+/** The settings as app.config.ts put them into the app config, unvalidated. */
+export function rawFromAppConfig(): RawSettings {
   const extra = Constants.expoConfig?.extra as { settings?: RawSettings } | undefined;
   return extra?.settings ?? {};
 }

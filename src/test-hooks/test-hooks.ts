@@ -5,6 +5,7 @@ import { RoutingConductor } from '../conductors/routing-conductor';
 import { WallpaperConductor } from '../conductors/wallpaper-conductor';
 import type { Conductor, ConductorContext, RootConductorType } from '../framework/conductor';
 import { attachTestProbe } from '../framework/test-probe';
+import { overrideSettingsForTesting, rawFromAppConfig } from '../settings';
 import { storedFiles } from './stored-files';
 
 /**
@@ -30,6 +31,8 @@ export interface TestHooks {
   mapViewRenderTimes: number[];
   /** Moments (performance.now()) by name, for the benchmark. */
   marks: Record<string, number[]>;
+  /** Runs on with some settings changed (by their variable names), e.g. a short time-out for a test about it. */
+  overrideSettings(changes: Record<string, string>): void;
 }
 
 type HookWindow = { __ostrel?: TestHooks };
@@ -48,6 +51,7 @@ export function installTestHooks(): void {
     mapViewRenders: 0,
     mapViewRenderTimes: [],
     marks: {},
+    overrideSettings: (changes) => overrideSettingsForTesting({ ...rawFromAppConfig(), ...changes }),
   };
   (window as HookWindow).__ostrel = hooks;
   attachTestProbe({

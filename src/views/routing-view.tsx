@@ -18,6 +18,7 @@ import type { RoutingAction, RoutingStream } from '../conductors/routing-conduct
 import { buildSnackBar } from '../controls/route-frames';
 import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/routes';
 import { useAppTheme } from '../defines/theme';
+import { markForTests } from '../framework/test-probe';
 import { useS } from '../generated/localization-scope';
 import { appRoutes, type RouteEntries, type RouteEntry } from './route-table';
 
@@ -180,6 +181,7 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
         waiting.current.push(action);
         return;
       }
+      markForTests(action.kind);
       switch (action.kind) {
         case 'OpenRoute':
         case 'ShowBottomSheet':
