@@ -5,6 +5,7 @@ describe('parseSettings', () => {
     const settings = parseSettings({});
     expect(settings.mapStyleIds).toHaveLength(39);
     expect(settings.wallpaperRequestTimeoutMs).toBe(30000);
+    expect(settings.placeSearchTimeoutMs).toBe(10000);
     expect(settings.webServiceAccessToken).toBe('');
   });
 
@@ -15,6 +16,7 @@ describe('parseSettings', () => {
     ['OSTREL_MAP_SERVICE_BASE_URL', 'not a url', /not a valid address/],
     ['OSTREL_WALLPAPER_TIMEOUT_MS', '0', /at least 1/],
     ['OSTREL_WALLPAPER_TIMEOUT_MS', '2s', /whole number/],
+    ['OSTREL_PLACE_SEARCH_TIMEOUT_MS', '-5', /whole number/],
     ['OSTREL_SUPPORT_EMAIL', 'nobody', /e-mail/],
     ['OSTREL_APP_STORE_ID', 'id123', /digits/],
     ['OSTREL_MAP_STYLE_IDS', 'abc', /39 style identifiers/],

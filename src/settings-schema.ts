@@ -26,6 +26,8 @@ export interface Settings {
   readonly mapStyleIds: readonly string[];
   /** Time-out of the static-image request, in milliseconds. */
   readonly wallpaperRequestTimeoutMs: number;
+  /** Time-out of a place search or a reverse lookup at the map service, in milliseconds. */
+  readonly placeSearchTimeoutMs: number;
 }
 
 type Kind = 'url' | 'token' | 'text' | 'email' | 'digits' | 'styleIds' | 'millis';
@@ -135,6 +137,13 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     kind: 'millis',
     defaultValue: '30000',
     description: 'Time-out of the static-image request, in milliseconds',
+  },
+  {
+    key: 'placeSearchTimeoutMs',
+    env: 'OSTREL_PLACE_SEARCH_TIMEOUT_MS',
+    kind: 'millis',
+    defaultValue: '10000',
+    description: 'Time-out of a place search (and, on the web, of a place-name lookup), in milliseconds',
   },
 ];
 
