@@ -12,6 +12,8 @@ export interface TileViewProps {
   readonly width: DimensionValue;
   readonly height: DimensionValue;
   readonly isSelected: boolean;
+  /** What the tile stands for, for screen readers: the picture has no text of its own. */
+  readonly accessibilityLabel?: string;
 }
 
 const outerRadius = 16;
@@ -27,7 +29,7 @@ export const tileFrames = {
  * selected tile has a thick frame around a slightly smaller picture. A tap
  * anywhere shows the ripple and runs `onTap`.
  */
-export function TileView({ onTap, image, width, height, isSelected }: TileViewProps) {
+export function TileView({ onTap, image, width, height, isSelected, accessibilityLabel }: TileViewProps) {
   const theme = useAppTheme();
   const frame = isSelected ? tileFrames.selected : tileFrames.plain;
   return (
@@ -51,6 +53,7 @@ export function TileView({ onTap, image, width, height, isSelected }: TileViewPr
         onPress={onTap}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected: isSelected }}
         testID="tile-touch"
       >

@@ -41,6 +41,8 @@ export interface AlertDialogParams {
 export const routes = {
   setWallpaper: page<{ readonly wallpaperFilePath: string }>(),
   alertDialog: dialog<AlertDialogParams>(),
+  location: sheet(),
+  searchLocation: page(),
 } as const satisfies Record<string, RouteDeclaration<RouteKind, object | undefined>> & { readonly home?: never };
 
 export type RouteName = keyof typeof routes;

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { routes, type RouteKind, type RouteName, type RouteParams } from '../defines/routes';
 import { AlertDialogView } from './alert-dialog/alert-dialog-view';
+import { LocationView } from './location/location-view';
+import { SearchLocationView } from './search-location/search-location-view';
 import { SetWallpaperView } from './set-wallpaper/set-wallpaper-view';
 
 /** The screen component of a route: it gets the route's params as its props. */
@@ -16,6 +18,8 @@ export type RouteScreens = { readonly [Name in RouteName]: RouteScreen<Name> };
 export const routeScreens = {
   setWallpaper: SetWallpaperView,
   alertDialog: AlertDialogView,
+  location: LocationView,
+  searchLocation: SearchLocationView,
 } as const satisfies RouteScreens;
 
 /** What the routing view needs of a route: how to present it, and what to show in it. */

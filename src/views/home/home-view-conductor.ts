@@ -10,4 +10,9 @@ export class HomeViewConductor extends Conductor {
   constructor(readonly routingConductor: RoutingConductor) {
     super();
   }
+
+  /** Opens a new location sheet; each press opens one. */
+  showLocationView(): void {
+    this.routingConductor.showBottomSheet('location');
+  }
 }

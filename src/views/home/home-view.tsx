@@ -5,11 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenConductor, useWatch, useWatchConductor } from '../../framework/conductor-hooks';
 import { PreferencesConductor, ThemeMode } from '../../conductors/preferences-conductor';
 import { WallpaperConductor } from '../../conductors/wallpaper-conductor';
+import { BlurScope, BlurTarget } from '../../controls/frosted-view';
 import { Icon } from '../../controls/icon';
 import { LoadingIndicatorView } from '../../controls/loading-indicator';
 import { Icons } from '../../defines/icons';
 import { MainMapView } from '../main-map/main-map-view';
 import { HomeViewConductor } from './home-view-conductor';
+import { MapPlaceView } from './map-place-view';
 
 // The button views are private to this screen; React wants component names to start with a capital.
 interface HomeIconButtonProps {
@@ -105,15 +107,22 @@ export function HomeView() {
   const wallpaper = useWatchConductor(WallpaperConductor);
 
   return (
-    <View style={styles.fill} testID="home-view">
-      <MainMapView />
+    <BlurScope style={styles.fill} testID="home-view">
+      <BlurTarget style={styles.fill}>
+        <MainMapView />
+      </BlurTarget>
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot" />
+        <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
+          <MapPlaceView />
+        </View>
         <View style={styles.themeToggle} pointerEvents="box-none">
           <ThemeToggle />
         </View>
         <View style={styles.bottomBar} pointerEvents="box-none">
-          <HomeBottomBarView onCreateWallpaper={wallpaper.createWallpaper} />
+          <HomeBottomBarView
+            onLocation={() => conductor.showLocationView()}
+            onCreateWallpaper={wallpaper.createWallpaper}
+          />
         </View>
       </SafeAreaView>
       {wallpaper.isCreatingWallpaper ? (
@@ -121,14 +130,15 @@ export function HomeView() {
           <LoadingIndicatorView />
         </View>
       ) : null}
-    </View>
+    </BlurScope>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
-  placeLabel: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  // Clear of the theme toggle on both sides, so a long label stays centred and ends in an ellipsis.
+  placeLabel: { position: 'absolute', top: 16, left: 64, right: 64, alignItems: 'center' },
   themeToggle: { position: 'absolute', top: 8, right: 16 },
   bottomBar: { position: 'absolute', bottom: 32, left: 16, right: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16 },

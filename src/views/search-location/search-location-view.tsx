@@ -1,0 +1,135 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
+import { Icon } from '../../controls/icon';
+import { SearchInputView } from '../../controls/search-input';
+import { BodyText, CaptionText } from '../../controls/text';
+import { Icons } from '../../defines/icons';
+import { useAppTheme } from '../../defines/theme';
+import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
+import type { PlaceSearchResult } from '../../functions/places';
+import { useS } from '../../generated/localization-scope';
+import { SearchLocationViewConductor, SearchState } from './search-location-view-conductor';
+
+/** The hint of both search fields. */
+export const searchHint = 'Dublin, Ireland';
+const pageMargin = 24;
+export const resultRowHeight = 64;
+/** Paper draws its circular indicator with a stroke of a tenth of its size: 40 gives a stroke of 4. */
+const indicatorSize = 40;
+
+// The private views of the page; React wants component names to start with a capital.
+interface SearchResultItemProps {
+  readonly place: PlaceSearchResult;
+  readonly onTap: () => void;
+}
+
+/** One found place: the place icon, its name and, when known, its country. */
+function SearchResultItemView({ place, onTap }: SearchResultItemProps) {
+  const theme = useAppTheme();
+  const label = place.country === '' ? place.name : `${place.name}, ${place.country}`;
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="search-result"
+    >
+      <View style={styles.rowContent}>
+        <Icon codePoint={Icons.location} size={24} color={theme.colors.outline ?? theme.colors.onBackground} />
+        <View style={styles.gap12} />
+        <View style={styles.names}>
+          <BodyText text={place.name} />
+          {place.country === '' ? null : <CaptionText text={place.country} />}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const rowLayout = (_: unknown, index: number) => ({
+  length: resultRowHeight,
+  offset: resultRowHeight * index,
+  index,
+});
+
+function SearchResultsView({ conductor }: { conductor: SearchLocationViewConductor }) {
+  return (
+    <FlatList
+      data={conductor.searchResults}
+      keyExtractor={(_, index) => String(index)}
+      getItemLayout={rowLayout}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item, index }) => <SearchResultItemView place={item} onTap={() => conductor.selectPlace(index)} />}
+      testID="search-results"
+    />
+  );
+}
+
+/** The content area: nothing, the progress indicator, "No results" or the places, by the search's state. */
+function SearchView({ conductor }: { conductor: SearchLocationViewConductor }) {
+  useWatch(conductor);
+  const theme = useAppTheme();
+  const s = useS();
+  switch (conductor.searchState) {
+    case SearchState.emptyQuery:
+      return <View style={styles.fill} testID="search-empty" />;
+    case SearchState.searching:
+      return (
+        <View style={[styles.fill, styles.centre]} testID="search-searching">
+          <ActivityIndicator animating size={indicatorSize} color={theme.colors.primary} />
+        </View>
+      );
+    case SearchState.noResults:
+      return (
+        <View style={[styles.fill, styles.centre]} testID="search-no-results">
+          <BodyText text={s.noResults} />
+        </View>
+      );
+    case SearchState.results:
+      return (
+        <View style={styles.fill}>
+          <SearchResultsView conductor={conductor} />
+        </View>
+      );
+  }
+}
+
+/**
+ * The search page: a field that searches 600 ms after the last change, and
+ * the places found, of which a tap moves the map there and closes the page.
+ */
+export function SearchLocationView() {
+  const conductor = useScreenConductor(SearchLocationViewConductor.fromContext);
+  const s = useS();
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.page} testID="search-location-view">
+        <View style={styles.inset}>
+          <BottomSheetHeaderView title={s.searchLocation} />
+        </View>
+        <View style={styles.gap8} />
+        <View style={styles.inset}>
+          <SearchInputView hintText={searchHint} readOnly={false} controller={conductor.queryController} />
+        </View>
+        <View style={styles.gap12} />
+        <SearchView conductor={conductor} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, paddingVertical: pageMargin },
+  inset: { paddingHorizontal: pageMargin },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  row: { height: resultRowHeight, justifyContent: 'center' },
+  rowContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 36, paddingRight: 24 },
+  names: { flex: 1, alignItems: 'flex-start' },
+  gap8: { height: 8 },
+  gap12: { height: 12, width: 12 },
+});
