@@ -17,7 +17,7 @@ export function BottomSheetHeaderView({ title }: { readonly title: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <View style={styles.title} accessibilityRole="header">
+      <View style={styles.title} accessible accessibilityRole="header">
         <HeadlineText text={title} />
       </View>
       <IconButton
