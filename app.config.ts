@@ -7,35 +7,44 @@ require('tsx/cjs/api').register();
 const { parseSettings, rawSettingsFromEnvironment } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/settings-schema') as typeof import('./src/settings-schema');
+const { queriedSchemes, withLinkQueries } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./plugins/link-queries') as typeof import('./plugins/link-queries');
+
+// The version and build number of every build; the web build reports them as its own.
+const version = '1.0.0';
+const buildNumber = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = rawSettingsFromEnvironment(process.env);
   // Fail the build or the dev server at once on a malformed value; the app
   // validates the same values again at start-up.
   parseSettings(settings);
-  return {
+  return withLinkQueries({
     ...config,
     name: 'Ostrel',
     slug: 'ostrel',
     scheme: 'ostrel',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: 'app.ostrel',
-      buildNumber: '1',
+      buildNumber: String(buildNumber),
       supportsTablet: true,
       infoPlist: {
         NSPhotoLibraryAddUsageDescription: 'Ostrel saves the wallpapers that you make to your photo library.',
         NSPhotoLibraryUsageDescription: 'Ostrel saves the wallpapers that you make to the Ostrel album.',
         UIStatusBarHidden: true,
         UIViewControllerBasedStatusBarAppearance: false,
+        // canOpenURL answers only for the schemes declared here.
+        LSApplicationQueriesSchemes: [...queriedSchemes],
       },
     },
     android: {
       package: 'app.ostrel',
-      versionCode: 1,
+      versionCode: buildNumber,
       adaptiveIcon: {
         backgroundColor: '#E6F4FE',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -65,5 +74,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       settings,
     },
-  };
+  });
 };

@@ -14,6 +14,8 @@ export interface TestProbe {
   mapViewRendered(): void;
   /** The root scope of the running application, or null when it has gone. */
   rootScopeChanged(scope: ConductorContext | null): void;
+  /** Resolves when the named step may go on; a test holds it to see what is shown meanwhile. */
+  stepReleased(name: string): Promise<void>;
 }
 
 let attached: TestProbe | null = null;
@@ -36,4 +38,12 @@ export function countMapViewRender(): void {
 /** Tells the probe which root scope the application runs on. */
 export function announceRootScope(scope: ConductorContext | null): void {
   attached?.rootScopeChanged(scope);
+}
+
+/**
+ * Waits until the browser tests let the named step go on. Resolves at once
+ * unless a probe is attached and holds that step.
+ */
+export function stepForTests(name: string): Promise<void> {
+  return attached?.stepReleased(name) ?? Promise.resolve();
 }

@@ -25,6 +25,13 @@ export interface ShareFunctions {
    * is unavailable and when anything failed. Never fails.
    */
   shareFile(filePath: string, origin: SharePosition, text: string): Promise<string | null>;
+  /**
+   * Opens the share sheet with the text alone, anchored at the origin where
+   * the sheet is a pop-over. The chosen target's identifier when the sheet
+   * reports success; null on dismissal, when sharing is unavailable and when
+   * anything failed. Never fails.
+   */
+  shareText(text: string, origin: SharePosition): Promise<string | null>;
 }
 
 /** Anything whose `current` may be a laid-out host view. */

@@ -25,4 +25,16 @@ export const shareFile: ShareFunctions['shareFile'] = async (filePath, origin, t
   }
 };
 
+/** react-native-share's sheet with the text only; on iOS the pop-over points at the control. */
+export const shareText: ShareFunctions['shareText'] = async (text, origin) => {
+  try {
+    const options: ShareOptions & { anchor?: number } = { message: text, failOnCancel: false };
+    if (Platform.OS === 'ios' && origin.anchor !== undefined) options.anchor = origin.anchor;
+    const result = await Share.open(options);
+    return result.success ? result.message : null;
+  } catch {
+    return null;
+  }
+};
+
 export { getSharePosition, fallbackSharePosition, type SharePosition } from './share-types';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
-import { getSharePosition, shareFile, type SharePosition } from './share';
+import { getSharePosition, shareFile, shareText, type SharePosition } from './share';
 import type { MeasurableRef } from './share-types';
 
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
@@ -73,6 +73,51 @@ describe('shareFile', () => {
       expect(open.mock.calls[0][0]).not.toHaveProperty('anchor');
     }),
   );
+});
+
+describe('shareText', () => {
+  beforeEach(() => open.mockReset());
+
+  it('opens the sheet with the text alone and answers with the chosen target', async () => {
+    open.mockResolvedValue({ success: true, message: 'com.google.android.gm' });
+    await expect(shareText('Available for Android and iOS: https://ostrel.app', origin)).resolves.toBe(
+      'com.google.android.gm',
+    );
+    const options = open.mock.calls[0][0];
+    expect(options).toMatchObject({
+      message: 'Available for Android and iOS: https://ostrel.app',
+      failOnCancel: false,
+    });
+    expect(options).not.toHaveProperty('url');
+    expect(options).not.toHaveProperty('subject');
+  });
+
+  it.each([
+    ['a dismissal', () => open.mockResolvedValue({ success: false, message: '', dismissedAction: true })],
+    ['an error', () => open.mockRejectedValue(new Error('User did not share'))],
+    [
+      'a synchronous throw',
+      () =>
+        open.mockImplementation(() => {
+          throw new Error('no native module');
+        }),
+    ],
+  ])('answers null after %s', async (_case, arrange) => {
+    arrange();
+    await expect(shareText('text', origin)).resolves.toBeNull();
+  });
+
+  it.each<[typeof Platform.OS, boolean]>([
+    ['ios', true],
+    ['android', false],
+  ])('on %s anchors the pop-over on the pressed control: %s', async (os, anchored) => {
+    await withPlatform(os, async () => {
+      open.mockResolvedValue({ success: true, message: 'x' });
+      await shareText('text', origin);
+      if (anchored) expect(open.mock.calls[0][0]).toMatchObject({ anchor: 77 });
+      else expect(open.mock.calls[0][0]).not.toHaveProperty('anchor');
+    })();
+  });
 });
 
 describe('getSharePosition', () => {

@@ -1,4 +1,4 @@
-import { shareFile } from './share.web';
+import { shareFile, shareText } from './share.web';
 
 jest.mock('./file-system', () => ({
   fileName: (path: string) => path.split('/').pop(),
@@ -46,5 +46,27 @@ describe('shareFile in the browser', () => {
   ])('answers null when %s', async (_case, browser, path) => {
     installNavigator(browser);
     await expect(shareFile(path, origin, 'text')).resolves.toBeNull();
+  });
+});
+
+describe('shareText in the browser', () => {
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  });
+
+  it('shares the text alone and answers with an empty target', async () => {
+    const share = jest.fn(async (_data: ShareData) => undefined);
+    installNavigator({ share, canShare: () => true });
+    await expect(shareText('Available for Android and iOS: https://ostrel.app', origin)).resolves.toBe('');
+    expect(share).toHaveBeenCalledWith({ text: 'Available for Android and iOS: https://ostrel.app' });
+  });
+
+  it.each<[string, Partial<Navigator>]>([
+    ['there is no Web Share API', {}],
+    ['the browser cannot share the text', { share: jest.fn(), canShare: () => false }],
+    ['the user closes the sheet', { share: jest.fn(async () => Promise.reject(new Error('AbortError'))) }],
+  ])('answers null when %s', async (_case, browser) => {
+    installNavigator(browser);
+    await expect(shareText('text', origin)).resolves.toBeNull();
   });
 });

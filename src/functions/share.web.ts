@@ -27,4 +27,20 @@ export const shareFile: ShareFunctions['shareFile'] = async (filePath, _origin, 
   }
 };
 
+/**
+ * The Web Share API with the text. Where the browser has none (most desktop
+ * browsers), nothing opens and the answer is null; a completed share answers
+ * with an empty text, since the browser names no target.
+ */
+export const shareText: ShareFunctions['shareText'] = async (text, _origin) => {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null;
+    if (typeof navigator.canShare === 'function' && !navigator.canShare({ text })) return null;
+    await navigator.share({ text });
+    return '';
+  } catch {
+    return null;
+  }
+};
+
 export { getSharePosition, fallbackSharePosition, type SharePosition } from './share-types';

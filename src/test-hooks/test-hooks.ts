@@ -33,6 +33,9 @@ export interface TestHooks {
   marks: Record<string, number[]>;
   /** Runs on with some settings changed (by their variable names), e.g. a short time-out for a test about it. */
   overrideSettings(changes: Record<string, string>): void;
+  /** Holds the named step of the application until `release`; a step that reaches it records the mark `held:<name>`. */
+  hold(name: string): void;
+  release(name: string): void;
 }
 
 type HookWindow = { __ostrel?: TestHooks };
@@ -40,6 +43,7 @@ type HookWindow = { __ostrel?: TestHooks };
 export function installTestHooks(): void {
   if (typeof window === 'undefined') return;
   let scope: ConductorContext | null = null;
+  const held = new Map<string, { released: Promise<void>; release: () => void }>();
   const hooks: TestHooks = {
     read: (name: string) => {
       const type = byName[name];
@@ -52,16 +56,33 @@ export function installTestHooks(): void {
     mapViewRenderTimes: [],
     marks: {},
     overrideSettings: (changes) => overrideSettingsForTesting({ ...rawFromAppConfig(), ...changes }),
+    hold: (name) => {
+      if (held.has(name)) return;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      held.set(name, { released, release });
+    },
+    release: (name) => {
+      held.get(name)?.release();
+      held.delete(name);
+    },
   };
+  const mark = (name: string) => (hooks.marks[name] ??= []).push(performance.now());
   (window as HookWindow).__ostrel = hooks;
   attachTestProbe({
-    mark: (name) => (hooks.marks[name] ??= []).push(performance.now()),
+    mark,
     mapViewRendered: () => {
       hooks.mapViewRenders += 1;
       hooks.mapViewRenderTimes.push(performance.now());
     },
     rootScopeChanged: (next) => {
       scope = next;
+    },
+    stepReleased: (name) => {
+      const step = held.get(name);
+      if (step === undefined) return Promise.resolve();
+      mark(`held:${name}`);
+      return step.released;
     },
   });
 }
