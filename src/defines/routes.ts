@@ -43,6 +43,7 @@ export const routes = {
   alertDialog: dialog<AlertDialogParams>(),
   location: sheet(),
   searchLocation: page(),
+  about: sheet(),
 } as const satisfies Record<string, RouteDeclaration<RouteKind, object | undefined>> & { readonly home?: never };
 
 export type RouteName = keyof typeof routes;

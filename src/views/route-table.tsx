@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { routes, type RouteKind, type RouteName, type RouteParams } from '../defines/routes';
+import { AboutView } from './about/about-view';
 import { AlertDialogView } from './alert-dialog/alert-dialog-view';
 import { LocationView } from './location/location-view';
 import { SearchLocationView } from './search-location/search-location-view';
@@ -20,6 +21,7 @@ export const routeScreens = {
   alertDialog: AlertDialogView,
   location: LocationView,
   searchLocation: SearchLocationView,
+  about: AboutView,
 } as const satisfies RouteScreens;
 
 /** What the routing view needs of a route: how to present it, and what to show in it. */

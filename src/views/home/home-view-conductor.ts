@@ -15,4 +15,9 @@ export class HomeViewConductor extends Conductor {
   showLocationView(): void {
     this.routingConductor.showBottomSheet('location');
   }
+
+  /** Opens a new about sheet; changes nothing here. */
+  showAboutView(): void {
+    this.routingConductor.showBottomSheet('about');
+  }
 }

@@ -120,6 +120,7 @@ export function HomeView() {
         </View>
         <View style={styles.bottomBar} pointerEvents="box-none">
           <HomeBottomBarView
+            onAbout={() => conductor.showAboutView()}
             onLocation={() => conductor.showLocationView()}
             onCreateWallpaper={wallpaper.createWallpaper}
           />
