@@ -11,9 +11,13 @@ const { queriedSchemes, withLinkQueries } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./plugins/link-queries') as typeof import('./plugins/link-queries');
 
-// The version and build number of every build; the web build reports them as its own.
+// The version and build number of every build. The web build, which has no
+// package of its own, reports them from `extra`, with the Android package
+// whose store page it links to: a web page's app config keeps no ios or
+// android section.
 const version = '1.0.0';
 const buildNumber = 1;
+const androidPackage = 'app.ostrel';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = rawSettingsFromEnvironment(process.env);
@@ -43,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'app.ostrel',
+      package: androidPackage,
       versionCode: buildNumber,
       adaptiveIcon: {
         backgroundColor: '#E6F4FE',
@@ -73,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       settings,
+      buildNumber: String(buildNumber),
+      androidPackage,
     },
   });
 };

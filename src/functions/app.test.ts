@@ -40,16 +40,16 @@ describe('getAppVersion', () => {
 });
 
 describe('the package information of a web page', () => {
-  it.each([
-    ['the iOS build number', { ios: { buildNumber: '7' }, android: { versionCode: 7 } }, '7'],
-    ['the Android version code where there is no iOS build number', { android: { versionCode: 12 } }, '12'],
-  ])('takes the app config’s name, version and %s', async (_case, platforms, buildNumber) => {
-    constants.expoConfig = { name: 'Ostrel', version: '1.4.2', ...platforms };
-    await expect(getWebPackageInfo()).resolves.toEqual({ appName: 'Ostrel', version: '1.4.2', buildNumber });
+  it('takes the app config’s name, version and build number', async () => {
+    constants.expoConfig = { name: 'Ostrel', version: '1.4.2', extra: { buildNumber: '7' } };
+    await expect(getWebPackageInfo()).resolves.toEqual({ appName: 'Ostrel', version: '1.4.2', buildNumber: '7' });
   });
 
-  it('fails when the app config has no build number', async () => {
-    constants.expoConfig = { name: 'Ostrel', version: '1.4.2' };
+  it.each([
+    ['no build number', { name: 'Ostrel', version: '1.4.2', extra: {} }],
+    ['no version', { name: 'Ostrel', extra: { buildNumber: '7' } }],
+  ])('fails when the app config has %s', async (_case, config) => {
+    constants.expoConfig = config;
     await expect(getWebPackageInfo()).rejects.toThrow('no version and build number');
   });
 });

@@ -5,7 +5,7 @@ import { openStoreListing, webStorePage } from './store-page';
 jest.mock('expo-application', () => ({ __esModule: true, applicationId: 'app.ostrel' }));
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { android: { package: 'app.ostrel' } } },
+  default: { expoConfig: { extra: { androidPackage: 'app.ostrel' } } },
 }));
 
 const canOpenURL = jest.mocked(Linking.canOpenURL);

@@ -38,8 +38,8 @@ function isAppleBrowser(): boolean {
  */
 export function webStorePage(appStoreId: string, appleBrowser = isAppleBrowser()): string {
   if (appleBrowser && /^\d+$/.test(appStoreId)) return `https://apps.apple.com/app/id${appStoreId}?action=write-review`;
-  const packageName = Constants.expoConfig?.android?.package;
-  if (!packageName) throw new Error('The app config names no Android package');
+  const packageName = (Constants.expoConfig?.extra as { androidPackage?: unknown } | undefined)?.androidPackage;
+  if (typeof packageName !== 'string' || packageName === '') throw new Error('The app config names no Android package');
   return playStorePages(packageName).web;
 }
 
