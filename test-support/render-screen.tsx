@@ -34,6 +34,8 @@ export interface RenderScreenOptions {
   /** The routes the routing view can open; the application's own by default. */
   readonly routes?: RouteEntries;
   readonly theme?: AppTheme;
+  /** The device's languages, which the application also supports; English by default. */
+  readonly locales?: readonly Locale[];
   /** The root scope; by default a new one over the application's root conductors. */
   readonly scope?: ConductorScope;
   readonly rootConductors?: readonly RootConductorType<Conductor>[];
@@ -42,12 +44,14 @@ export interface RenderScreenOptions {
 function Providers({
   scope,
   theme,
+  locales,
   routed,
   routes,
   children,
 }: {
   scope: ConductorScope;
   theme: AppTheme;
+  locales: readonly Locale[];
   routed: boolean;
   routes?: RouteEntries;
   children: ReactElement;
@@ -56,7 +60,7 @@ function Providers({
     <SafeAreaProvider initialMetrics={testWindowMetrics}>
       <ConductorProvider scope={scope}>
         <PaperProvider theme={theme} settings={paperIconSettings}>
-          <LocalizationScope delegate={delegate} supportedLocales={english} deviceLocales={english}>
+          <LocalizationScope delegate={delegate} supportedLocales={locales} deviceLocales={locales}>
             {routed ? (
               <RoutingView routingStream={scope.read(RoutingConductor).routingStream} routes={routes}>
                 {children}
@@ -82,7 +86,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   let shown = ui;
   let theme = options.theme ?? lightTheme;
   const tree = () => (
-    <Providers scope={scope} theme={theme} routed={routed} routes={options.routes}>
+    <Providers scope={scope} theme={theme} locales={options.locales ?? english} routed={routed} routes={options.routes}>
       {shown}
     </Providers>
   );

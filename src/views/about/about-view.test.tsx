@@ -1,21 +1,13 @@
 import * as Sentry from '@sentry/react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, Text, type View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import Share from 'react-native-share';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settle } from '../../../test-support/fakes';
-import { ConductorProvider } from '../../framework/conductor-hooks';
-import { ConductorScope } from '../../framework/conductor-scope';
-import { RoutingConductor } from '../../conductors/routing-conductor';
-import { paperIconSettings } from '../../controls/icon';
+import { renderScreen } from '../../../test-support/render-screen';
 import { Icons } from '../../defines/icons';
-import { lightTheme } from '../../defines/theme';
-import { AppLocalizationDelegate, type Locale } from '../../generated/l10n';
-import { LocalizationScope } from '../../generated/localization-scope';
+import type { Locale } from '../../generated/l10n';
 import { HomeViewConductor } from '../home/home-view-conductor';
-import { RoutingView } from '../routing-view';
 
 jest.mock('expo-application', () => ({
   __esModule: true,
@@ -36,34 +28,19 @@ const application = jest.requireMock('expo-application') as Record<string, strin
 const canOpenURL = jest.mocked(Linking.canOpenURL);
 const openURL = jest.mocked(Linking.openURL);
 const share = jest.mocked(Share.open);
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const delegate = new AppLocalizationDelegate();
 const english: Locale[] = [{ languageCode: 'en', countryCode: 'US' }];
 const german: Locale[] = [{ languageCode: 'de', countryCode: 'DE' }];
 
 /** The home screen's about button, pressed: a new sheet above a stand-in for the home screen. */
 async function openAboutSheet(locales: Locale[] = english) {
-  const scope = new ConductorScope([RoutingConductor]);
-  const home = HomeViewConductor.fromContext(scope);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ConductorProvider scope={scope}>
-        <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-          <LocalizationScope delegate={delegate} supportedLocales={locales} deviceLocales={locales}>
-            <RoutingView routingStream={scope.read(RoutingConductor).routingStream}>
-              <Text>home</Text>
-            </RoutingView>
-          </LocalizationScope>
-        </PaperProvider>
-      </ConductorProvider>
-    </SafeAreaProvider>,
-  );
+  const shown = renderScreen(<Text>home</Text>, { routed: true, locales });
+  const home = HomeViewConductor.fromContext(shown.scope);
   const press = async () => {
     home.showAboutView();
     await act(() => settle());
   };
   await press();
-  return { scope, home, pressAboutAgain: press };
+  return { ...shown, home, pressAboutAgain: press };
 }
 
 /** The version row's two captions. */
