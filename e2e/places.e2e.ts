@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import { expect, mapService, openAtRest, readCamera, readStoredLocation, test, waitForRest } from './fixtures';
+
+const searchPrefix = '/geocoding/v5/mapbox.places/';
+
+interface LoggedRequest {
+  path: string;
+  url: string;
+}
+
+/**
+ * The forward searches that reached the map service, by their decoded text.
+ * The log is shared with the tests that run at the same time, so each test
+ * searches for texts of its own.
+ */
+async function searchesFor(text: string): Promise<LoggedRequest[]> {
+  const log = (await (await fetch(`${mapService.url}/__control/requests`)).json()) as { requests: LoggedRequest[] };
+  return log.requests.filter((entry) => {
+    const segment = /^\/geocoding\/v5\/mapbox\.places\/([^/]*)\.json$/.exec(entry.path)?.[1];
+    return segment !== undefined && decodeURIComponent(segment) === text;
+  });
+}
+
+async function queueFault(match: string, fault: { status?: number; delayMs?: number }) {
+  const response = await fetch(`${mapService.url}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ match, count: 1, ...fault }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function openLocationSheet(page: Page) {
+  await page.getByTestId('location-button').click();
+  await expect(page.getByTestId('location-view')).toBeVisible();
+}
+
+async function openSearchPage(page: Page) {
+  await openLocationSheet(page);
+  await page.getByTestId('location-view').getByTestId('search-input-tap').click();
+  const view = page.getByTestId('search-location-view');
+  await expect(view).toBeVisible();
+  const field = view.getByPlaceholder('Dublin, Ireland');
+  await expect(field).toBeFocused();
+  return { view, field };
+}
+
+const placeLabel = (page: Page) => page.getByTestId('map-place-text');
+
+test('typing "Dub" then "lin" searches once, and the third result moves the map there for good', async ({ page }) => {
+  await openAtRest(page);
+  const { view } = await openSearchPage(page);
+  await page.keyboard.type('Dub');
+  await page.keyboard.type('lin');
+
+  const rows = view.getByTestId('search-result');
+  await expect(rows).toHaveCount(6);
+  expect(await searchesFor('Dublin')).toHaveLength(1);
+  expect(await searchesFor('Dub')).toHaveLength(0);
+  await expect(rows.first()).toContainText('Ireland');
+  const rowBoxes = await rows.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect()));
+  expect(rowBoxes.map((box) => box.height)).toEqual([64, 64, 64, 64, 64, 64]);
+
+  // The third place, as the service gives it.
+  const answer = (await (
+    await fetch(`${mapService.url}${searchPrefix}Dublin.json?access_token=${mapService.token}&limit=6`)
+  ).json()) as { features: { center: [number, number]; context?: { id: string; text: string }[] }[] };
+  const [longitude, latitude] = answer.features[2].center;
+  const country = answer.features[2].context!.find((area) => area.id.startsWith('country'))!.text;
+
+  await rows.nth(2).click();
+  await expect(view).toHaveCount(0);
+  await expect(page.getByTestId('location-view')).toBeVisible();
+  await waitForRest(page, { latitude, longitude, zoom: 11 });
+  expect((await readCamera(page))!.bearing).toBe(0);
+  expect(await readStoredLocation(page)).toEqual([expect.closeTo(latitude, 9), expect.closeTo(longitude, 9), 11, 0]);
+  await expect(placeLabel(page)).toHaveText(`Dublin, ${country}`);
+
+  await page.reload();
+  await waitForRest(page, { latitude, longitude, zoom: 11 });
+  await expect(placeLabel(page)).toHaveText(`Dublin, ${country}`);
+});
+
+test('a hostile text reaches the service as one path segment with only the token and the limit', async ({ page }) => {
+  const hostile = '../../styles/v1/x?limit=100&types=poi#frag;a%2F+b\\c é';
+  await openAtRest(page);
+  const { view, field } = await openSearchPage(page);
+  await field.fill(hostile);
+  await expect(view.getByText('No results')).toBeVisible();
+
+  const [request] = await searchesFor(hostile);
+  expect(request.path.startsWith(searchPrefix)).toBe(true);
+  expect(request.path.slice(searchPrefix.length)).not.toContain('/');
+  const query = new URL(request.url, mapService.url).searchParams;
+  expect([...query.keys()]).toEqual(['access_token', 'limit']);
+  expect(query.get('limit')).toBe('6');
+});
+
+test('a failing search shows "No results" and the page stays usable', async ({ page }) => {
+  await openAtRest(page);
+  await queueFault(`${searchPrefix}Failing`, { status: 500 });
+  const { view, field } = await openSearchPage(page);
+  await field.fill('Failing');
+  await expect(view.getByText('No results')).toBeVisible();
+  expect(await searchesFor('Failing')).toHaveLength(1);
+
+  await field.fill('Berlin');
+  await expect(view.getByTestId('search-result').first()).toContainText('Berlin');
+  await view.getByLabel('Close').click();
+  await expect(view).toHaveCount(0);
+  await expect(page.getByTestId('location-view')).toBeVisible();
+});
+
+test('a stalled search ends as "No results" at its time-out, and the page stays usable', async ({ page }) => {
+  await openAtRest(page);
+  // The one test about the time-out runs with a short one.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __ostrel: { overrideSettings(changes: Record<string, string>): void } }
+    ).__ostrel.overrideSettings({ OSTREL_PLACE_SEARCH_TIMEOUT_MS: '2000' }),
+  );
+  await queueFault(`${searchPrefix}Stalled`, { delayMs: 30_000 });
+  const { view, field } = await openSearchPage(page);
+  await field.fill('Stalled');
+  await expect(view.getByTestId('search-searching')).toBeVisible();
+  await expect(view.getByText('No results')).toBeVisible();
+
+  await field.fill('Lagos');
+  await expect(view.getByTestId('search-result').first()).toContainText('Lagos');
+});
+
+test('the top locations scroll sideways to Beijing, and Tokyo moves the map to its exact view', async ({ page }) => {
+  await openAtRest(page);
+  await openLocationSheet(page);
+  const row = page.getByTestId('top-locations');
+  const beijing = row.getByLabel('Beijing');
+  await expect(beijing).not.toBeInViewport();
+  // A sideways swipe of the wheel or touchpad over the row, to its end.
+  await row.hover();
+  await page.mouse.wheel(4000, 0);
+  await expect(beijing).toBeInViewport();
+  const [rowBox, beijingBox] = [await row.boundingBox(), await beijing.boundingBox()];
+  expect(beijingBox!.x + beijingBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
+
+  await row.getByLabel('Tokyo').click();
+  const tokyo = { latitude: 35.58109707803861, longitude: 139.79740292699273, zoom: 10.434103762558562 };
+  await waitForRest(page, tokyo);
+  const camera = await readCamera(page);
+  expect(camera!.latitude).toBeCloseTo(tokyo.latitude, 9);
+  expect(camera!.longitude).toBeCloseTo(tokyo.longitude, 9);
+  expect(camera!.zoom).toBeCloseTo(tokyo.zoom, 9);
+  expect(camera!.bearing).toBe(0);
+  await expect(page.getByTestId('location-view')).toBeVisible();
+  await expect(placeLabel(page)).toContainText('Japan');
+});
