@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
 
-import { beforeBreadcrumb, beforeSend } from './functions/crash-report-filters';
+import { crashReporterOptions } from './functions/crash-reporter';
 import { loadSettings } from './settings';
 import { AppView } from './views/app-view';
 
@@ -16,12 +16,6 @@ export function main(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./test-hooks/test-hooks') as typeof import('./test-hooks/test-hooks')).installTestHooks();
   }
-  Sentry.init({
-    dsn: settings.crashReporterDsn === '' ? undefined : settings.crashReporterDsn,
-    enabled: settings.crashReporterDsn !== '',
-    beforeSend,
-    beforeBreadcrumb,
-    debug: false,
-  });
+  Sentry.init(crashReporterOptions(settings.crashReporterDsn));
   registerRootComponent(Sentry.wrap(AppView));
 }

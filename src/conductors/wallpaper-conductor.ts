@@ -72,7 +72,7 @@ export class WallpaperConductor extends Conductor {
       path = await this._generateTempFilePath();
       written = await this._generateStaticMap(path);
     } catch (error) {
-      await reportError(error);
+      reportError(error);
     }
     markForTests('wallpaperWritten');
     this._isCreatingWallpaper = false;

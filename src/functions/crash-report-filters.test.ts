@@ -1,6 +1,7 @@
 import type { ErrorEvent } from '@sentry/react-native';
 
-import { beforeBreadcrumb, beforeSend } from './crash-report-filters';
+import { overrideSettingsForTesting } from '../settings';
+import { beforeBreadcrumb, beforeSend, scrubAccessTokens } from './crash-report-filters';
 
 describe('beforeSend', () => {
   it('sends an event without a user record unchanged', () => {
@@ -53,5 +54,108 @@ describe('beforeBreadcrumb', () => {
       url: 'https://h/draft/static/1.0,2.0,3.0/10x10?attribution=true&access_token=[Filtered]',
       status_code: 200,
     });
+  });
+});
+
+function failure(message: string): Error {
+  const error = new Error(message);
+  error.stack = `Error: ${message}\n    at request (https://app.example/index.js:1:2)`;
+  return error;
+}
+
+describe('scrubAccessTokens', () => {
+  afterEach(() => overrideSettingsForTesting());
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a query string in Sentry\'s own form, without "?"',
+      { request: { query_string: 'access_token=pk.secret&limit=6' } },
+      { request: { query_string: 'access_token=[Filtered]&limit=6' } },
+    ],
+    [
+      'a query string given as pairs',
+      {
+        request: {
+          query_string: [
+            ['limit', '6'],
+            ['ACCESS_TOKEN', 'pk.secret'],
+          ],
+        },
+      },
+      {
+        request: {
+          query_string: [
+            ['limit', '6'],
+            ['ACCESS_TOKEN', '[Filtered]'],
+          ],
+        },
+      },
+    ],
+    [
+      'a query string given as an object',
+      { request: { query_string: { access_token: 'pk.secret', limit: '6' } } },
+      { request: { query_string: { access_token: '[Filtered]', limit: '6' } } },
+    ],
+    [
+      'a plain message',
+      { message: 'The map service refused access_token=pk.secret for this style' },
+      { message: 'The map service refused access_token=[Filtered] for this style' },
+    ],
+    [
+      'the text right after the token',
+      { message: 'GET https://h/x.json?limit=6&access_token=pk.ey.J-9_x), will not retry' },
+      { message: 'GET https://h/x.json?limit=6&access_token=[Filtered]), will not retry' },
+    ],
+    [
+      'an encoded address inside another one',
+      { url: 'https://h/redirect?to=https%3A%2F%2Fa%2Fb%3Faccess_token%3Dpk.secret%26x%3D1' },
+      { url: 'https://h/redirect?to=https%3A%2F%2Fa%2Fb%3Faccess_token%3D[Filtered]%26x%3D1' },
+    ],
+    [
+      "an Error among a console breadcrumb's arguments",
+      { category: 'console', data: { arguments: [failure('failed: https://h/a?access_token=pk.secret'), 2] } },
+      {
+        category: 'console',
+        data: {
+          arguments: [
+            {
+              name: 'Error',
+              message: 'failed: https://h/a?access_token=[Filtered]',
+              stack:
+                'Error: failed: https://h/a?access_token=[Filtered]\n    at request (https://app.example/index.js:1:2)',
+            },
+            2,
+          ],
+        },
+      },
+    ],
+    [
+      'names that merely contain the word, which stay',
+      { message: 'my_access_token=kept; access_tokens=kept', data: { access_token_kind: 'pk' } },
+      { message: 'my_access_token=kept; access_tokens=kept', data: { access_token_kind: 'pk' } },
+    ],
+  ])('scrubs %s and keeps the rest', (_label, value, scrubbed) => {
+    expect(scrubAccessTokens(value)).toEqual(scrubbed);
+  });
+
+  it('removes the configured tokens wherever they appear, whatever surrounds them', () => {
+    overrideSettingsForTesting({ OSTREL_WEB_SERVICE_TOKEN: 'pk.web$secret', OSTREL_MAP_VIEW_TOKEN: 'pk.map.secret' });
+    expect(
+      scrubAccessTokens({ message: 'token pk.web$secret refused', extra: { path: '/tiles/pk.map.secret/1/2/3' } }),
+    ).toEqual({ message: 'token [Filtered] refused', extra: { path: '/tiles/[Filtered]/1/2/3' } });
+  });
+
+  it("keeps an Error's own fields and copes with a cycle", () => {
+    const error = Object.assign(failure('boom'), { status: 404, url: 'https://h/a?access_token=pk.secret' });
+    const holder: Record<string, unknown> = { error };
+    holder.self = holder;
+    const scrubbed = scrubAccessTokens(holder);
+    expect(scrubbed.error).toMatchObject({
+      name: 'Error',
+      message: 'boom',
+      status: 404,
+      url: 'https://h/a?access_token=[Filtered]',
+    });
+    expect(scrubbed.self).toBe(scrubbed);
   });
 });

@@ -1,32 +1,73 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 
+import { settings } from '../settings';
+
 type EventHint = Parameters<
   NonNullable<NonNullable<Parameters<typeof import('@sentry/react-native').init>[0]>['beforeSend']>
 >[1];
 
-const tokenParameter = /([?&#;]access_token=)[^&#\s"']*/gi;
+// "access_token=" (or its encoded form "access_token%3D") at the start of a
+// text, after an encoded character or after anything but a name character: in
+// an address, a bare query string or a message. The value ends at the first
+// character that an address would not leave unencoded (or an encoded "&" or
+// "#"), so the text after it is kept.
+const tokenParameter =
+  /(^|%[0-9A-F]{2}|[^A-Za-z0-9_])(access_token(?:=|%3D))(?:[A-Za-z0-9._~-]|%(?!26|23)[0-9A-F]{2})*/gi;
 const redacted = '[Filtered]';
+/** Shorter configured values are too likely to occur in ordinary text to be replaced wherever they appear. */
+const shortestLiteralToken = 8;
 
-/** Removes access tokens from every text inside a value, deeply. */
-export function scrubAccessTokens<T>(value: T): T {
-  return scrub(value, new WeakMap()) as T;
+function configuredTokens(): string[] {
+  const { webServiceAccessToken, mapViewAccessToken } = settings();
+  return [webServiceAccessToken, mapViewAccessToken].filter((token) => token.length >= shortestLiteralToken);
 }
 
-function scrub(value: unknown, seen: WeakMap<object, unknown>): unknown {
-  if (typeof value === 'string') return value.replace(tokenParameter, `$1${redacted}`);
+/**
+ * Removes access tokens from every text inside a value, deeply: "access_token"
+ * parameters and fields, ["access_token", value] pairs, and the configured
+ * tokens wherever they appear. An Error becomes a plain object with its name,
+ * message, stack and own fields, so that nothing of it is lost on the way.
+ */
+export function scrubAccessTokens<T>(value: T): T {
+  return scrub(value, { tokens: configuredTokens(), seen: new WeakMap() }) as T;
+}
+
+interface ScrubState {
+  readonly tokens: readonly string[];
+  readonly seen: WeakMap<object, unknown>;
+}
+
+function scrubText(text: string, tokens: readonly string[]): string {
+  let result = text.replace(tokenParameter, `$1$2${redacted}`);
+  for (const token of tokens) result = result.split(token).join(redacted);
+  return result;
+}
+
+function isTokenName(key: unknown): boolean {
+  return typeof key === 'string' && key.toLowerCase() === 'access_token';
+}
+
+function scrub(value: unknown, state: ScrubState): unknown {
+  if (typeof value === 'string') return scrubText(value, state.tokens);
   if (value === null || typeof value !== 'object') return value;
-  const known = seen.get(value);
+  const known = state.seen.get(value);
   if (known !== undefined) return known;
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
-    seen.set(value, copy);
-    for (const item of value) copy.push(scrub(item, seen));
+    state.seen.set(value, copy);
+    const pair = value.length === 2 && isTokenName(value[0]);
+    value.forEach((item, index) => copy.push(pair && index === 1 ? redacted : scrub(item, state)));
     return copy;
   }
   const copy: Record<string, unknown> = {};
-  seen.set(value, copy);
-  for (const [key, item] of Object.entries(value)) {
-    copy[key] = key.toLowerCase() === 'access_token' ? redacted : scrub(item, seen);
+  state.seen.set(value, copy);
+  const fields: [string, unknown][] =
+    value instanceof Error
+      ? [['name', value.name], ['message', value.message], ['stack', value.stack], ...Object.entries(value)]
+      : Object.entries(value);
+  for (const [key, item] of fields) {
+    if (item === undefined && value instanceof Error) continue;
+    copy[key] = isTokenName(key) ? redacted : scrub(item, state);
   }
   return copy;
 }

@@ -125,11 +125,11 @@ export async function generateStaticMap(
     case 'status':
       return null;
     case 'timeout':
-      await reportError(new HttpProblemError(outcome));
+      reportError(new HttpProblemError(outcome));
       return null;
     case 'cannot-connect':
     case 'bad-data':
-      await reportError(outcome.error);
+      reportError(outcome.error);
       return null;
     case 'ok':
       break;
@@ -139,7 +139,7 @@ export async function generateStaticMap(
     return args.filePath;
   } catch (error) {
     await fileSystem.deleteFile(args.filePath).catch(() => undefined);
-    await reportError(error);
+    reportError(error);
     return null;
   }
 }

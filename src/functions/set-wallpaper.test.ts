@@ -71,18 +71,14 @@ describe('setWallpaper', () => {
     { step: 'set', leavesCopy: true, arrange: (error: Error) => wallpaper.setWallpaperAsync.mockRejectedValue(error) },
     { step: 'delete', leavesCopy: true, arrange: (error: Error) => fileSystem.deleteFile.mockRejectedValueOnce(error) },
   ])(
-    'reports a failing $step step, waits for the report and fails with the same error',
+    'reports a failing $step step without waiting for the report to be sent, and fails with the same error',
     async ({ arrange, leavesCopy }) => {
       const error = new Error('platform said no');
       arrange(error);
-      let flushed = false;
-      jest.mocked(Sentry.flush).mockImplementationOnce(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        flushed = true;
-        return true;
-      });
+      // An ingest that never answers: waiting for the report would never end.
+      jest.mocked(Sentry.flush).mockImplementation(() => new Promise<boolean>(() => undefined));
       await expect(setWallpaper(picture, 1)).rejects.toBe(error);
-      expect(flushed).toBe(true);
+      expect(Sentry.flush).not.toHaveBeenCalled();
       expect(captured).toHaveBeenCalledWith(error);
       expect(captured.mock.calls[0][0]).toHaveProperty('stack');
       expect(fileSystem.files.has(copy)).toBe(leavesCopy);
@@ -133,7 +129,7 @@ describe('saveWallpaperToGallery', () => {
     arrange();
     await expect(saveWallpaperToGallery(picture)).resolves.toBeUndefined();
     expect(captured).toHaveBeenCalledTimes(1);
-    expect(Sentry.flush).toHaveBeenCalled();
+    expect(Sentry.flush).not.toHaveBeenCalled();
   });
 
   it('does not touch the gallery when the permission is refused', async () => {
@@ -148,7 +144,9 @@ describe('saveWallpaperToGallery', () => {
 
   it('completes even when the crash reporter itself fails', async () => {
     media.createAlbumAsync.mockRejectedValue(new Error('x'));
-    jest.mocked(Sentry.flush).mockRejectedValueOnce(new Error('offline'));
+    captured.mockImplementationOnce(() => {
+      throw new Error('reporter broken');
+    });
     await expect(saveWallpaperToGallery(picture)).resolves.toBeUndefined();
   });
 });

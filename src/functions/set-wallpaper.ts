@@ -12,11 +12,6 @@ export type WallpaperLocationCode = WallpaperFlags;
 
 export const externalDirectoryNotFound = 'External directory not found';
 
-/** Reports to the crash reporter; a failure of the reporter itself is dropped. */
-async function report(error: unknown): Promise<void> {
-  await reportError(error).catch(() => undefined);
-}
-
 function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
 }
@@ -36,7 +31,7 @@ export async function setWallpaper(filePath: string, locationCode: WallpaperLoca
     await setWallpaperAsync(copyPath, locationCode);
     await fileSystem.deleteFile(copyPath);
   } catch (error) {
-    await report(error);
+    reportError(error);
     throw error;
   }
 }
@@ -60,6 +55,6 @@ export async function saveWallpaperToGallery(filePath: string): Promise<void> {
       await MediaLibrary.createAlbumAsync(galleryAlbumName, undefined, undefined, uri);
     }
   } catch (error) {
-    await report(error);
+    reportError(error);
   }
 }

@@ -1,19 +1,26 @@
-import Mapbox, { Camera, MapView as MapboxMapView } from '@rnmapbox/maps';
+import Mapbox, { Camera, Logger, MapView as MapboxMapView } from '@rnmapbox/maps';
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useOwned } from '../../framework/conductor-hooks';
 import { settings } from '../../settings';
 import { initialCameraPosition } from '../../defines/map-controller';
+import { logMapError } from './map-error-log';
 import type { MapViewProps } from './map-view-types';
 import { NativeMapController } from './native-map-controller';
 
-let tokenSet = false;
+let sdkSetUp = false;
 
-function ensureAccessToken(): void {
-  if (tokenSet) return;
-  tokenSet = true;
+function ensureSdkSetUp(): void {
+  if (sdkSetUp) return;
+  sdkSetUp = true;
   void Mapbox.setAccessToken(settings().mapViewAccessToken);
+  // The SDK's log lines carry the failed requests' addresses, token included:
+  // its errors and warnings are logged here without it, the rest not at all.
+  Logger.setLogCallback((log) => {
+    if (log.level === 'error' || log.level === 'warning') logMapError(log);
+    return true;
+  });
 }
 
 const { target, zoom, bearing, tilt } = initialCameraPosition;
@@ -29,7 +36,7 @@ const initialCamera = {
  * a changed style URL in place; a rebuild with the same props is skipped.
  */
 function NativeMapView({ styleUrl, onMapCreated }: MapViewProps) {
-  ensureAccessToken();
+  ensureSdkSetUp();
   const cameraRef = useRef<Camera>(null);
   const controller = useOwned(() => new NativeMapController(() => cameraRef.current));
   const onMapCreatedRef = useRef(onMapCreated);

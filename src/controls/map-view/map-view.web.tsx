@@ -8,6 +8,7 @@ import { reportUncaught } from '../../functions/crash-reporter';
 import { settings } from '../../settings';
 import { countMapViewRender } from '../../framework/test-probe';
 import { initialCameraPosition } from '../../defines/map-controller';
+import { logMapError } from './map-error-log';
 import type { MapViewProps } from './map-view-types';
 import { WebMapController } from './web-map-controller';
 
@@ -57,6 +58,8 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         maxPitch: 0,
         attributionControl: true,
       });
+      // Without a listener the map logs the whole error, token included.
+      map.on('error', logMapError);
       controller = new WebMapController(map, styleUrlRef.current);
     } catch (error) {
       reportUncaught(error);
