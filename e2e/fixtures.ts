@@ -1,9 +1,36 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 
 export const mapService = {
   url: process.env.E2E_MAP_SERVICE_URL ?? '',
   token: process.env.E2E_MAP_SERVICE_TOKEN ?? '',
 };
+
+/** The crash-report ingest that the build reports to. */
+export const ingestUrl = process.env.E2E_INGEST_URL ?? '';
+
+export interface ReceivedEnvelope {
+  tag: string;
+  receivedAt: number;
+  answeredAt: number | null;
+  body: string;
+}
+
+/**
+ * The address to open the app at so that the ingest answers its error
+ * reports after `answer` milliseconds, or never, and tags them, so that the
+ * test finds its own among every page's. The app ignores the query; the
+ * reports carry the page's address.
+ */
+export function reportingAddress(answer: number | 'never', tag: string): string {
+  return `/?ingest-answer=${answer}&ingest-tag=${encodeURIComponent(tag)}`;
+}
+
+/** The envelopes that reached the ingest with the tag. */
+export async function receivedEnvelopes(tag: string): Promise<ReceivedEnvelope[]> {
+  const response = await fetch(`${ingestUrl}/__control/envelopes?tag=${encodeURIComponent(tag)}`);
+  return ((await response.json()) as { envelopes: ReceivedEnvelope[] }).envelopes;
+}
 
 /** Every request that does not go to this machine is refused. */
 export const test = base.extend({
@@ -116,4 +143,60 @@ export async function mapServiceRequests(): Promise<string[]> {
 
 export async function clearMapServiceRequests() {
   await fetch(`${mapService.url}/__control/requests`, { method: 'DELETE' });
+}
+
+export interface Fault {
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  body?: 'garbage' | 'truncated';
+  count?: number;
+}
+
+/** Opens the app on a style of its own, so that a fault queued for its static images hits only this test. */
+export async function openWithStyle(page: Page, key: string, address = '/'): Promise<string> {
+  const id = styleIdentifiers.find((entry) => entry.key === key)?.id;
+  if (!id) throw new Error(`No style ${key}`);
+  await page.addInitScript((styleUrl) => {
+    if (localStorage.getItem('map:styleUrl') === null) localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl));
+  }, `mapbox://styles/veltrano/${id}`);
+  await page.goto(address);
+  await waitForRest(page);
+  return id;
+}
+
+/** Queues a fault for the static images of one style. */
+export async function queueStaticImageFault(id: string, fault: Fault) {
+  const response = await fetch(`${mapService.url}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ match: `/${id}/draft/static/`, count: 1, ...fault }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The static-image requests that the map service received for one style. */
+export async function staticImageRequests(id: string): Promise<string[]> {
+  return (await mapServiceRequests()).filter((path) => path.includes(`/${id}/draft/static/`));
+}
+
+/** The files of the in-browser file store. */
+export function storedFiles(page: Page): Promise<{ path: string; size: number }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __ostrel: { files(): { path: string; size: number }[] } }).__ostrel.files(),
+  );
+}
+
+/**
+ * Lets the page finish what it has already started: routing events are
+ * delivered in a later turn, and a page they open renders in a frame after
+ * that. Used before checking that something did not open.
+ */
+export function letPageSettle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0)), 0),
+      ),
+  );
 }

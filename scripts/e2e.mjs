@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { startCrashReportIngest } from './crash-report-ingest.mjs';
 import { findChromium, howToGetChromium } from './find-chromium.mjs';
 import { startMapServiceProcess } from './map-service-process.mjs';
 import { serveDirectory } from './static-server.mjs';
@@ -21,12 +22,15 @@ if (!chromium) {
 
 const outputDir = join(root, 'dist-e2e');
 const service = await startMapServiceProcess();
+// The build reports its errors here, so that the tests can see what a report
+// carries and make the ingest answer late or never.
+const ingest = await startCrashReportIngest();
 let site;
 let status = 1;
 try {
   console.log(`Building the web export against ${service.url} …`);
   // The settings' own time-outs; a test about a time-out sets a short one in the page.
-  buildWeb({ outputDir, serviceUrl: service.url, token: service.token });
+  buildWeb({ outputDir, serviceUrl: service.url, token: service.token, extraEnv: { OSTREL_SENTRY_DSN: ingest.dsn } });
   site = await serveDirectory(outputDir);
   // Asynchronous, so this process keeps serving the site while the tests run.
   const runner = spawn(
@@ -40,6 +44,7 @@ try {
         E2E_BASE_URL: site.url,
         E2E_MAP_SERVICE_URL: service.url,
         E2E_MAP_SERVICE_TOKEN: service.token,
+        E2E_INGEST_URL: ingest.url,
         E2E_CHROMIUM: chromium,
       },
     },
@@ -47,6 +52,7 @@ try {
   status = await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)));
 } finally {
   await site?.close();
+  await ingest.close();
   await service.stop();
 }
 process.exit(status);

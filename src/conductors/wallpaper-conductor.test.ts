@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import { ControlledBackend, settle } from '../../test-support/fakes';
+import { pngImage } from '../../test-support/images';
 import { mapLocation } from '../defines/map-location';
 import { LocalStoreConductor } from './local-store-conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
@@ -42,7 +43,8 @@ async function setUp(answer: (url: string) => Promise<Response>) {
   return { map, wallpaper, actions, requested, busy };
 }
 
-const png = () => Promise.resolve(new Response(new Uint8Array([137, 80, 78, 71]), { status: 200 }));
+// The display below asks for 392 x 872 logical pixels at "@2x".
+const png = () => Promise.resolve(new Response(pngImage(784, 1744), { status: 200 }));
 
 describe('WallpaperConductor', () => {
   beforeEach(() => {
@@ -62,6 +64,28 @@ describe('WallpaperConductor', () => {
     ]);
     expect([...fileSystem.files.keys()]).toEqual(['/cache/1766190000000.png']);
     expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
+  });
+
+  it('ignores a call while one runs: one request, one page', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const { wallpaper, actions, requested, busy } = await setUp(() => new Promise((resolve) => (answer = resolve)));
+    const first = wallpaper.createWallpaper();
+    await settle();
+    const again = Array.from({ length: 19 }, () => wallpaper.createWallpaper());
+    await Promise.all(again);
+    answer(await png());
+    await first;
+    await settle();
+    expect(requested).toHaveLength(1);
+    expect(busy).toEqual([true, false]);
+    expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
+
+    // Once it has finished, the next call makes a wallpaper again.
+    const next = wallpaper.createWallpaper();
+    await settle();
+    answer(await png());
+    await next;
+    expect(requested).toHaveLength(2);
   });
 
   it('asks for the same address for a rotated map', async () => {

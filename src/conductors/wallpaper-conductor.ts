@@ -62,7 +62,13 @@ export class WallpaperConductor extends Conductor {
     return this._isCreatingWallpaper;
   }
 
+  /**
+   * Makes a wallpaper and opens the set-wallpaper page for it. A call while
+   * one runs is ignored: the veil stops touches, but a keyboard or assistive
+   * technology could still press the button again.
+   */
   readonly createWallpaper = async (): Promise<void> => {
+    if (this._isCreatingWallpaper) return;
     markForTests('wallpaperPressed');
     this._isCreatingWallpaper = true;
     this.notifyListeners();

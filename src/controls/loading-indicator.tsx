@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../defines/theme';
@@ -12,13 +13,26 @@ const keepTouch = () => false;
 /**
  * A veil of the on-primary colour at half opacity over all the space it is
  * given, with an endless circular progress indicator in the middle. The veil
- * takes every touch, so nothing beneath it can be used while it is shown.
+ * takes every touch, so nothing beneath it can be used while it is shown, and
+ * it takes the keyboard's and the screen reader's focus when it appears, so
+ * that no control beneath it keeps it.
  */
 export function LoadingIndicatorView() {
   const theme = useAppTheme();
+  const veilRef = useRef<View>(null);
+
+  useEffect(() => {
+    const veil = veilRef.current;
+    if (!veil) return;
+    if (Platform.OS === 'web') (veil as unknown as HTMLElement).focus({ preventScroll: true });
+    else AccessibilityInfo.sendAccessibilityEvent(veil, 'focus');
+  }, []);
+
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.centre]}
+      ref={veilRef}
+      tabIndex={-1}
+      style={[StyleSheet.absoluteFill, styles.centre, styles.noOutline]}
       pointerEvents="auto"
       onStartShouldSetResponder={takeTouch}
       onMoveShouldSetResponder={takeTouch}
@@ -37,4 +51,6 @@ export function LoadingIndicatorView() {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // The veil is focused only to keep the focus off what it covers; it draws no focus ring.
+  noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
 });

@@ -1,7 +1,15 @@
 import * as Sentry from '@sentry/react-native';
 
+import { jpegImage, pngImage } from '../../test-support/images';
 import { fileSystem } from './file-system';
-import { formatDouble, generateStaticMap, noCacheHeaders, sizePiece, staticMapUrl } from './generate-wallpaper';
+import {
+  formatDouble,
+  generateStaticMap,
+  imagePixelSize,
+  noCacheHeaders,
+  sizePiece,
+  staticMapUrl,
+} from './generate-wallpaper';
 
 jest.mock('./file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
@@ -70,7 +78,8 @@ describe('generateStaticMap', () => {
     styleUrl: 'mapbox://styles/veltrano/abcdefghijklmnopqrstuvwxy',
     pixelRatio: 2,
   };
-  const png = new Uint8Array([137, 80, 78, 71]);
+  // 400 x 800 logical pixels at "@2x".
+  const png = pngImage(800, 1600);
 
   beforeEach(() => {
     files.clear();
@@ -89,6 +98,42 @@ describe('generateStaticMap', () => {
       expect.stringContaining('/draft/static/2.0,1.0,3.0/400x800@2x?'),
       expect.objectContaining({ headers: noCacheHeaders }),
     );
+  });
+
+  it('keeps a JPEG answer of the size asked for', async () => {
+    const jpeg = jpegImage(800, 1600);
+    expect(
+      await generateStaticMap(
+        args,
+        service(async () => new Response(jpeg, { status: 200 })),
+      ),
+    ).toBe('/cache/1.png');
+    expect(files.get('/cache/1.png')).toEqual(jpeg);
+  });
+
+  it.each<[string, Uint8Array<ArrayBuffer>]>([
+    ['bytes that are no picture', new TextEncoder().encode('<html>Service unavailable</html>')],
+    ['a PNG cut off halfway', png.subarray(0, Math.floor(png.length / 2))],
+    ['a PNG of another size', pngImage(400, 800)],
+    ['an empty body', new Uint8Array(0)],
+  ])('gives no file and reports a 200 answer with %s', async (_label, body) => {
+    expect(
+      await generateStaticMap(
+        args,
+        service(async () => new Response(body, { status: 200 })),
+      ),
+    ).toBeNull();
+    expect(files.size).toBe(0);
+    expect(Sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ name: 'BrokenImageError' }));
+  });
+
+  it.each([
+    [400, 800, 2, { width: 800, height: 1600 }],
+    [392, 872, 3, { width: 784, height: 1744 }],
+    [2000, 1066, 1, { width: 1280, height: 1066 }],
+    [502, 1005, 1, { width: 502, height: 1005 }],
+  ])('expects %p x %p at ratio %p to be %p pixels', (width, height, ratio, pixels) => {
+    expect(imagePixelSize(width, height, ratio)).toEqual(pixels);
   });
 
   it.each([201, 204, 404, 500])('gives no file and reports nothing for a %p answer', async (status) => {

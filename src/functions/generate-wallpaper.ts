@@ -1,6 +1,7 @@
 import { reportError } from './crash-reporter';
 import { fileSystem } from './file-system';
-import { asBytes, httpGet, HttpProblemError } from './http';
+import { httpGet, HttpProblemError } from './http';
+import { imageDefect, type PixelSize } from './image-check';
 
 /** The map-service account that owns the application's styles. */
 export const styleAccount = 'veltrano';
@@ -48,6 +49,15 @@ export function sizePiece(width: number, height: number, pixelRatio: number): st
   return `${formatWhole(cappedWidth)}x${formatWhole(cappedHeight)}${pixelRatio >= 2 ? '@2x' : ''}`;
 }
 
+/** The size in pixels of the image that the size piece asks for: doubled for "@2x". */
+export function imagePixelSize(width: number, height: number, pixelRatio: number): PixelSize {
+  const scale = pixelRatio >= 2 ? 2 : 1;
+  return {
+    width: Math.trunc(Math.min(width, maxImageSide)) * scale,
+    height: Math.trunc(Math.min(height, maxImageSide)) * scale,
+  };
+}
+
 /** The static-image address, piece by piece; the rotation is never part of it. */
 export function staticMapUrl(request: StaticMapRequest): string {
   const styleId = request.styleUrl.split('/').pop() ?? '';
@@ -80,6 +90,14 @@ export const noCacheHeaders: Readonly<Record<string, string>> = Object.freeze({
   'cache-control': 'no-cache, no-store, max-age=0',
 });
 
+/** A 200 answer whose body is not a complete image of the size asked for. */
+export class BrokenImageError extends Error {
+  constructor(defect: string) {
+    super(`The static image cannot be used: ${defect}`);
+    this.name = 'BrokenImageError';
+  }
+}
+
 export interface GenerateStaticMapArguments {
   readonly filePath: string;
   readonly width: number;
@@ -101,9 +119,10 @@ export interface StaticMapService {
 
 /**
  * Fetches the image of the view and writes it to `filePath`. Gives the path on
- * a 200 answer and nothing otherwise; any other failure (no answer, a time-out,
- * a broken body, a file that cannot be written) is reported and gives nothing,
- * and no file is left behind.
+ * a 200 answer that holds a complete PNG or JPEG image of the size asked for,
+ * and nothing otherwise; any other failure (no answer, a time-out, a broken or
+ * incomplete picture, a file that cannot be written) is reported and gives
+ * nothing, and no file is left behind.
  */
 export async function generateStaticMap(
   args: GenerateStaticMapArguments,
@@ -115,8 +134,14 @@ export async function generateStaticMap(
     accessToken: service.accessToken,
     timestamp: (service.now ?? Date.now)(),
   });
+  const expected = imagePixelSize(args.width, args.height, args.pixelRatio);
   const outcome = await httpGet(new URL(address).toString(), {
-    parse: asBytes,
+    // A wallpaper must be the whole picture: garbage or a cut-off body is a failed request.
+    parse: (body) => {
+      const defect = imageDefect(body, expected);
+      if (defect !== null) throw new BrokenImageError(defect);
+      return body;
+    },
     headers: noCacheHeaders,
     timeoutMs: service.timeoutMs,
     fetch: service.fetch,

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -105,28 +106,46 @@ export function HomeView() {
   const conductor = useScreenConductor(HomeViewConductor.fromContext);
   useWatch(conductor);
   const wallpaper = useWatchConductor(WallpaperConductor);
+  const covered = wallpaper.isCreatingWallpaper;
+  const contentRef = useRef<View>(null);
+
+  // Under the veil the keyboard must not reach the controls either: on the web
+  // they are made inert (which also hides them from assistive technology), on
+  // the phones hidden from the screen reader.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const content = contentRef.current as unknown as HTMLElement | null;
+    if (content) content.inert = covered;
+  }, [covered]);
 
   return (
     <BlurScope style={styles.fill} testID="home-view">
-      <BlurTarget style={styles.fill}>
-        <MainMapView />
-      </BlurTarget>
-      <SafeAreaView style={styles.overlay} pointerEvents="box-none">
-        <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
-          <MapPlaceView />
-        </View>
-        <View style={styles.themeToggle} pointerEvents="box-none">
-          <ThemeToggle />
-        </View>
-        <View style={styles.bottomBar} pointerEvents="box-none">
-          <HomeBottomBarView
-            onAbout={() => conductor.showAboutView()}
-            onLocation={() => conductor.showLocationView()}
-            onCreateWallpaper={wallpaper.createWallpaper}
-          />
-        </View>
-      </SafeAreaView>
-      {wallpaper.isCreatingWallpaper ? (
+      <View
+        ref={contentRef}
+        style={styles.fill}
+        aria-hidden={Platform.OS === 'web' ? undefined : covered}
+        testID="home-content"
+      >
+        <BlurTarget style={styles.fill}>
+          <MainMapView />
+        </BlurTarget>
+        <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+          <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
+            <MapPlaceView />
+          </View>
+          <View style={styles.themeToggle} pointerEvents="box-none">
+            <ThemeToggle />
+          </View>
+          <View style={styles.bottomBar} pointerEvents="box-none">
+            <HomeBottomBarView
+              onAbout={() => conductor.showAboutView()}
+              onLocation={() => conductor.showLocationView()}
+              onCreateWallpaper={wallpaper.createWallpaper}
+            />
+          </View>
+        </SafeAreaView>
+      </View>
+      {covered ? (
         <View style={styles.overlay} testID="loading-layer">
           <LoadingIndicatorView />
         </View>

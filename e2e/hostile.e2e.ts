@@ -1,0 +1,130 @@
+// The app against a world that misbehaves: a crash-report ingest that answers
+// late or never, a keyboard that presses again and again, broken pictures,
+// errors of the map that carry its token.
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
+import {
+  expect,
+  letPageSettle,
+  mapService,
+  openWithStyle,
+  queueStaticImageFault,
+  receivedEnvelopes,
+  reportingAddress,
+  staticImageRequests,
+  storedFiles,
+  test,
+  type ReceivedEnvelope,
+} from './fixtures';
+
+const isEvent = (envelope: ReceivedEnvelope) => /"type":"event"/.test(envelope.body);
+
+async function expectHomeUsable(page: import('@playwright/test').Page) {
+  const toggle = page.getByTestId('theme-toggle');
+  const before = await toggle.textContent();
+  await toggle.click();
+  await expect(toggle).not.toHaveText(before ?? '');
+}
+
+const ingestAnswers: [string, string, number | 'never'][] = [
+  ['never answers', 'neon-blue', 'never'],
+  ['answers a minute late', 'neon-red', 60_000],
+];
+
+for (const [label, key, answer] of ingestAnswers) {
+  test(`a failed wallpaper lifts the veil although the crash-report ingest ${label}`, async ({ page }, testInfo) => {
+    const tag = `veil-${testInfo.testId}`;
+    const id = await openWithStyle(page, key, reportingAddress(answer, tag));
+    // A browser retries a reset connection on its own, so every try is dropped.
+    await queueStaticImageFault(id, { drop: true, delayMs: 800, count: 5 });
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('loading-layer')).toBeVisible();
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+
+    // The failure was reported, and the ingest has not answered it: nobody waited for it.
+    await expect.poll(async () => (await receivedEnvelopes(tag)).filter(isEvent).length).toBeGreaterThan(0);
+    const events = (await receivedEnvelopes(tag)).filter(isEvent);
+    expect(events.map((envelope) => envelope.answeredAt)).toEqual(events.map(() => null));
+    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+    await expectHomeUsable(page);
+  });
+}
+
+test('Enter pressed 20 times on the create-wallpaper button makes one request and one page', async ({ page }) => {
+  const id = await openWithStyle(page, 'neon-green');
+  await queueStaticImageFault(id, { delayMs: 1500 });
+  const button = page.getByRole('button', { name: 'Create wallpaper' });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+
+  // Focus is nowhere among the controls under the veil, and Tab does not bring it back there.
+  const focusUnderVeil = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return false;
+      return !!focused.closest('[data-testid="home-view"]') && !focused.closest('[data-testid="loading-layer"]');
+    });
+  expect(await focusUnderVeil()).toBe(false);
+  for (let press = 2; press <= 20; press++) {
+    await page.keyboard.press(press % 5 === 0 ? 'Tab' : 'Enter');
+    expect(await focusUnderVeil()).toBe(false);
+  }
+
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  await letPageSettle(page);
+  expect(await staticImageRequests(id)).toHaveLength(1);
+  await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(1);
+  expect(await storedFiles(page)).toHaveLength(1);
+});
+
+const brokenPictures: [string, string, 'garbage' | 'truncated'][] = [
+  ['bytes that are no picture', 'neon-cyan', 'garbage'],
+  ['a PNG cut off halfway', 'neon-yellow', 'truncated'],
+];
+
+for (const [label, key, body] of brokenPictures) {
+  test(`a 200 answer with ${label} opens nothing and keeps no file`, async ({ page }) => {
+    const id = await openWithStyle(page, key);
+    await queueStaticImageFault(id, { body, delayMs: 800 });
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('loading-layer')).toBeVisible();
+    await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+    await letPageSettle(page);
+    expect(await staticImageRequests(id)).toHaveLength(1);
+    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual([]);
+    await expectHomeUsable(page);
+  });
+}
+
+test('no token reaches the console or a crash report, and the map error keeps its message', async ({
+  page,
+}, testInfo) => {
+  const tag = `token-${testInfo.testId}`;
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+
+  // A style that the map service does not know: the map fails to load it and says so.
+  const unknownId = 'unknownstyle0000000000000';
+  expect(styleIdentifiers.some((entry) => entry.id === unknownId)).toBe(false);
+  await page.addInitScript((styleUrl) => {
+    localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl));
+  }, `mapbox://styles/veltrano/${unknownId}`);
+  await page.goto(reportingAddress(0, tag));
+  await expect.poll(() => logged.some((line) => line.startsWith('Map error:'))).toBe(true);
+
+  // A failing wallpaper request makes a report that carries the breadcrumbs so far.
+  await queueStaticImageFault(unknownId, { drop: true, count: 5 });
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  await expect.poll(async () => (await receivedEnvelopes(tag)).filter(isEvent).length).toBeGreaterThan(0);
+
+  const reports = (await receivedEnvelopes(tag)).map((envelope) => envelope.body);
+  expect(reports.filter((text) => text.includes(mapService.token))).toEqual([]);
+  expect(logged.filter((line) => line.includes(mapService.token))).toEqual([]);
+  const event = reports.find((text) => /"type":"event"/.test(text)) ?? '';
+  // The map's error is in the report as the line that was logged, its address without the token.
+  expect(event).toMatch(/Map error: [^"]*access_token=\[Filtered\]/);
+  // So is the static-image request, with the rest of its address.
+  expect(event).toMatch(new RegExp(`/${unknownId}/draft/static/[^"]*access_token=\\[Filtered\\]`));
+});
