@@ -91,7 +91,7 @@ export function startCrashReportIngest({ port = 0 } = {}) {
       resolve({
         url,
         /** The DSN that points the crash reporter here: project 1, any public key. */
-        dsn: `http://e2e-public-key@127.0.0.1:${actualPort}/1`,
+        dsn: `http://e2epublickey@127.0.0.1:${actualPort}/1`,
         close: () =>
           new Promise((done) => {
             for (const timer of timers) clearTimeout(timer);
