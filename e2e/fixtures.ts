@@ -188,15 +188,37 @@ export function storedFiles(page: Page): Promise<{ path: string; size: number }[
 }
 
 /**
- * Lets the page finish what it has already started: routing events are
- * delivered in a later turn, and a page they open renders in a frame after
- * that. Used before checking that something did not open.
+ * Holds the page's static-image requests for the style until the test lets
+ * them go, so that the veil is seen while the request is out, however slow
+ * the machine.
  */
-export function letPageSettle(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        setTimeout(() => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0)), 0),
-      ),
+export async function holdStaticImageRequests(page: Page, id: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.includes(`/${id}/draft/static/`),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
   );
+  return release;
+}
+
+/** How often the routing view has carried out an event of the kind. */
+export function routingEventCount(page: Page, kind: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[name]?.length ?? 0,
+    kind,
+  );
+}
+
+/**
+ * Waits until any routing event posted before now has been carried out: the
+ * routing channel delivers in a later turn, on a zero-delay timer, and timers
+ * of the same delay run in the order they were set.
+ */
+export function afterRoutingTurn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
 }

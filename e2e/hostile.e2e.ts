@@ -3,13 +3,15 @@
 // errors of the map that carry its token.
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
+  afterRoutingTurn,
   expect,
-  letPageSettle,
+  holdStaticImageRequests,
   mapService,
   openWithStyle,
   queueStaticImageFault,
   receivedEnvelopes,
   reportingAddress,
+  routingEventCount,
   staticImageRequests,
   storedFiles,
   test,
@@ -35,9 +37,11 @@ for (const [label, key, answer] of ingestAnswers) {
     const tag = `veil-${testInfo.testId}`;
     const id = await openWithStyle(page, key, reportingAddress(answer, tag));
     // A browser retries a reset connection on its own, so every try is dropped.
-    await queueStaticImageFault(id, { drop: true, delayMs: 800, count: 5 });
+    await queueStaticImageFault(id, { drop: true, count: 5 });
+    const release = await holdStaticImageRequests(page, id);
     await page.getByTestId('create-wallpaper-button').click();
     await expect(page.getByTestId('loading-layer')).toBeVisible();
+    release();
     await expect(page.getByTestId('loading-layer')).toHaveCount(0);
 
     // The failure was reported, and the ingest has not answered it: nobody waited for it.
@@ -51,7 +55,7 @@ for (const [label, key, answer] of ingestAnswers) {
 
 test('Enter pressed 20 times on the create-wallpaper button makes one request and one page', async ({ page }) => {
   const id = await openWithStyle(page, 'neon-green');
-  await queueStaticImageFault(id, { delayMs: 1500 });
+  const release = await holdStaticImageRequests(page, id);
   const button = page.getByRole('button', { name: 'Create wallpaper' });
   await button.focus();
   await page.keyboard.press('Enter');
@@ -70,8 +74,10 @@ test('Enter pressed 20 times on the create-wallpaper button makes one request an
     expect(await focusUnderVeil()).toBe(false);
   }
 
+  release();
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
-  await letPageSettle(page);
+  await afterRoutingTurn(page);
+  expect(await routingEventCount(page, 'OpenRoute')).toBe(1);
   expect(await staticImageRequests(id)).toHaveLength(1);
   await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(1);
   expect(await storedFiles(page)).toHaveLength(1);
@@ -85,11 +91,15 @@ const brokenPictures: [string, string, 'garbage' | 'truncated'][] = [
 for (const [label, key, body] of brokenPictures) {
   test(`a 200 answer with ${label} opens nothing and keeps no file`, async ({ page }) => {
     const id = await openWithStyle(page, key);
-    await queueStaticImageFault(id, { body, delayMs: 800 });
+    await queueStaticImageFault(id, { body });
+    const release = await holdStaticImageRequests(page, id);
     await page.getByTestId('create-wallpaper-button').click();
     await expect(page.getByTestId('loading-layer')).toBeVisible();
+    release();
     await expect(page.getByTestId('loading-layer')).toHaveCount(0);
-    await letPageSettle(page);
+    // The conductor would have posted the page in the turn that lifted the veil.
+    await afterRoutingTurn(page);
+    expect(await routingEventCount(page, 'OpenRoute')).toBe(0);
     expect(await staticImageRequests(id)).toHaveLength(1);
     await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
     expect(await storedFiles(page)).toEqual([]);
