@@ -59,7 +59,18 @@ export interface CircleLayer {
   readonly scale: number;
 }
 
-export type Layer = FillLayer | LineLayer | CircleLayer;
+/** Names of populated places with a population in [minPopulation, maxPopulation), in a font by population. */
+export interface SymbolLayer {
+  readonly kind: 'symbol';
+  readonly id: string;
+  readonly color: string;
+  readonly halo: string;
+  readonly minzoom: number;
+  readonly minPopulation: number;
+  readonly maxPopulation: number;
+}
+
+export type Layer = FillLayer | LineLayer | CircleLayer | SymbolLayer;
 
 /** Which places are drawn from which zoom: bigger places first. */
 export const placeTiers: readonly { minPopulation: number; minzoom: number }[] = [
@@ -69,6 +80,32 @@ export const placeTiers: readonly { minPopulation: number; minzoom: number }[] =
   { minPopulation: 20_000, minzoom: 7 },
   { minPopulation: 0, minzoom: 8.5 },
 ];
+
+/** The tier of a population, with its rank (0 for the largest places). */
+export function placeTierOf(population: number): { minzoom: number; rank: number } {
+  const rank = placeTiers.findIndex((tier) => population >= tier.minPopulation);
+  return { minzoom: placeTiers[rank].minzoom, rank };
+}
+
+/** Names show a little later than their dots. */
+export const labelZoomDelay = 1.5;
+
+/** The text font of the place names, served as glyphs by the service and drawn by the static renderer. */
+export const labelFont = 'Overpass SemiBold';
+
+/** Label size in CSS pixels by log10(population). */
+const labelSizeByPopulation: Stops = [
+  [3, 10],
+  [4, 10.5],
+  [5, 11.5],
+  [6, 13],
+  [7, 15.5],
+];
+
+/** A place's label size, served with each place as `ls`. */
+export function labelSize(population: number): number {
+  return Number(interpolate(labelSizeByPopulation, Math.log10(Math.max(1, population))).toFixed(2));
+}
 
 /** Dot radius by log10(population). */
 export const dotSizeByPopulation: Stops = [
@@ -154,7 +191,7 @@ export function layersOf(palette: Palette): Layer[] {
     dash: palette.borderDash,
     minzoom: 1,
   });
-  // Smallest places first, so that larger dots lie on top.
+  // Smallest places first, so that larger dots lie on top; names above every dot.
   for (let i = placeTiers.length - 1; i >= 0; i--) {
     const tier = placeTiers[i];
     const maxPopulation = i === 0 ? Infinity : placeTiers[i - 1].minPopulation;
@@ -181,6 +218,18 @@ export function layersOf(palette: Palette): Layer[] {
       minPopulation: tier.minPopulation,
       maxPopulation,
       scale: 1,
+    });
+  }
+  for (let i = placeTiers.length - 1; i >= 0; i--) {
+    const tier = placeTiers[i];
+    layers.push({
+      kind: 'symbol',
+      id: `place-label-${i}`,
+      color: palette.label ?? palette.place,
+      halo: palette.labelHalo ?? palette.land,
+      minzoom: tier.minzoom + labelZoomDelay,
+      minPopulation: tier.minPopulation,
+      maxPopulation: i === 0 ? Infinity : placeTiers[i - 1].minPopulation,
     });
   }
   return layers;

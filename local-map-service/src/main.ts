@@ -6,8 +6,8 @@
  */
 import { loadGazetteer } from './gazetteer';
 import { defaultToken, startMapService } from './server';
-import { encodedSource, sourceNames } from './sources';
-import { landPolygons } from './world';
+import { prepareOsmLand } from './osm-land';
+import { prepareTiles } from './tiles';
 
 async function main(): Promise<void> {
   const portText = process.env.MAP_SERVICE_PORT ?? '8787';
@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   if (!/^\d+$/.test(portText) || port > 65535) {
     throw new Error(`MAP_SERVICE_PORT must be a port number: "${portText}"`);
   }
+  // The first start on a machine cuts the OpenStreetMap land into cells (about a minute).
+  prepareOsmLand((text) => console.error(`Local map service: OpenStreetMap land: ${text}`));
   const service = await startMapService({ port, token: process.env.MAP_SERVICE_TOKEN || defaultToken });
   console.log(`Local map service listening on ${service.url}`);
 
@@ -27,8 +29,7 @@ async function main(): Promise<void> {
   // Load and index the data now rather than at the first request.
   setTimeout(() => {
     loadGazetteer();
-    for (const resolution of ['110m', '50m', '10m'] as const) landPolygons(resolution);
-    for (const name of sourceNames) encodedSource(name);
+    prepareTiles();
   }, 0);
 }
 

@@ -18,6 +18,10 @@ export interface Palette {
   readonly coastGlow?: string;
   /** A soft halo around each place dot. */
   readonly placeHalo?: boolean;
+  /** Place names; the place colour when absent. */
+  readonly label?: string;
+  /** The outline round place names; the land colour when absent. */
+  readonly labelHalo?: string;
 }
 
 function hex(h: number, s: number, l: number): string {

@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import identifiers from '../../src/defines/map-style-identifiers.json';
 import { palettes } from './palettes';
+import { validate as validateMapbox } from '@mapbox/mapbox-gl-style-spec';
+import { VectorTile } from '@mapbox/vector-tile';
+import { validateStyleMin as validateMapLibre } from '@maplibre/maplibre-gl-style-spec';
+import { PbfReader } from 'pbf';
 import { defaultToken, startMapService, type MapService } from './server';
 
 let service: MapService;
@@ -24,8 +28,8 @@ async function getJson(path: string, token?: string | null): Promise<{ status: n
   return { status: res.status, body: await res.json() };
 }
 
-const staticPath = (view: string, size: string, id = defaultId) =>
-  `/styles/v1/veltrano/${id}/draft/static/${view}/${size}?attribution=true&fresh=true&timestamp=${Date.now()}`;
+const staticPath = (view: string, size: string, id = defaultId, attribution = false) =>
+  `/styles/v1/veltrano/${id}/draft/static/${view}/${size}?attribution=${attribution}&fresh=true&timestamp=${Date.now()}`;
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -51,22 +55,37 @@ describe('styles', () => {
       const background = body.layers.find((l: any) => l.type === 'background');
       assert.equal(background.paint['background-color'], palettes[key].water, key);
       assert.equal(body.layers.find((l: any) => l.id === 'land').paint['fill-color'], palettes[key].land, key);
-      assert.ok(!body.glyphs && !body.sprite, 'no glyphs or sprites');
-      assert.ok(body.layers.every((l: any) => l.type !== 'symbol'));
+      const labels = body.layers.filter((l: any) => l.type === 'symbol');
+      assert.ok(labels.length > 0, 'place names');
+      for (const label of labels) {
+        assert.equal(label.paint['text-color'], palettes[key].label ?? palettes[key].place, key);
+        assert.equal(label.paint['text-halo-color'], palettes[key].labelHalo ?? palettes[key].land, key);
+      }
     }
   });
 
-  test('every style passes the GL style validator of the mapbox-gl we ship', async () => {
+  test('every style passes both the Mapbox and the MapLibre style validators', async () => {
+    // The validator of the mapbox-gl that the app still ships.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const styleValidator = require('mapbox-gl/src/style-spec/dist/index.cjs') as {
+    const shipped = require('mapbox-gl/src/style-spec/dist/index.cjs') as {
       validate(style: unknown): { message: string }[];
     };
     for (const { key, id } of identifiers) {
       const { body } = await getJson(`/styles/v1/veltrano/${id}`);
       assert.deepEqual(
-        styleValidator.validate(body).map((e) => e.message),
+        validateMapbox(body).map((e) => e.message),
         [],
-        key,
+        `Mapbox: ${key}`,
+      );
+      assert.deepEqual(
+        validateMapLibre(body).map((e) => e.message),
+        [],
+        `MapLibre: ${key}`,
+      );
+      assert.deepEqual(
+        shipped.validate(body).map((e) => e.message),
+        [],
+        `mapbox-gl 2: ${key}`,
       );
     }
   });
@@ -79,36 +98,28 @@ describe('styles', () => {
     assert.equal(new Set(looks).size, 39);
   });
 
-  test('every source of a style is served, absolute and on loopback, with the token', async () => {
+  test('the tiles and glyphs of a style are on the service, absolute, with the token and CORS', async () => {
     const { body } = await getJson(`/styles/v1/veltrano/${defaultId}`);
-    const sources = Object.values(body.sources) as { type: string; data: string }[];
-    assert.deepEqual(sources.map((s) => s.type).sort(), ['geojson', 'geojson', 'geojson']);
-    for (const source of sources) {
-      const url = new URL(source.data);
-      assert.equal(url.origin, service.url);
+    const sources = Object.values(body.sources) as { type: string; tiles: string[]; attribution: string }[];
+    assert.deepEqual(
+      sources.map((s) => s.type),
+      ['vector'],
+    );
+    for (const credit of ['OpenStreetMap contributors', 'Natural Earth', 'GeoNames']) {
+      assert.ok(sources[0].attribution.includes(credit), credit);
+    }
+    const tile = sources[0].tiles[0].replace('{z}', '3').replace('{x}', '4').replace('{y}', '2');
+    const glyphs = body.glyphs
+      .replace('{fontstack}', encodeURIComponent('Overpass SemiBold'))
+      .replace('{range}', '0-255');
+    for (const url of [tile, glyphs]) {
+      assert.equal(new URL(url).origin, service.url);
+      assert.equal(new URL(url).searchParams.get('access_token'), service.token);
       const res = await fetch(url);
-      assert.equal(res.status, 200, source.data);
+      assert.equal(res.status, 200, url);
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
-      const collection = await res.json();
-      assert.equal(collection.type, 'FeatureCollection');
-      assert.ok(collection.features.length > 0);
+      assert.equal(res.headers.get('content-type'), 'application/x-protobuf');
     }
-  });
-
-  test('land rings never jump across the antimeridian, so a planar map draws no streaks', async () => {
-    const res = await fetch(address('/data/land.geojson'));
-    const land = await res.json();
-    let rings = 0;
-    for (const feature of land.features) {
-      for (const ring of feature.geometry.coordinates as number[][][]) {
-        rings++;
-        for (let i = 1; i < ring.length; i++) {
-          assert.ok(Math.abs(ring[i][0] - ring[i - 1][0]) < 180, `step ${i} of a ring: ${ring[i - 1]} -> ${ring[i]}`);
-        }
-        assert.deepEqual(ring[0], ring[ring.length - 1], 'rings stay closed');
-      }
-    }
-    assert.ok(rings > 1000);
   });
 
   test('the style ids can be configured, as the application configures them', async () => {
@@ -122,6 +133,73 @@ describe('styles', () => {
       assert.equal(old.status, 404);
     } finally {
       await other.close();
+    }
+  });
+});
+
+describe('vector tiles and glyphs', () => {
+  const tileAt = async (z: number, lon: number, lat: number) => {
+    const n = 2 ** z;
+    const x = Math.floor(((lon + 180) / 360) * n);
+    const phi = (lat * Math.PI) / 180;
+    const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
+    const res = await fetch(address(`/v4/veltrano.world/${z}/${x}/${y}.vector.pbf`), {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    assert.equal(res.status, 200);
+    return new VectorTile(new PbfReader(Buffer.from(await res.arrayBuffer())) as never);
+  };
+  const names = (tile: VectorTile) =>
+    Array.from({ length: tile.layers.places?.length ?? 0 }, (_, i) => tile.layers.places.feature(i).properties.name);
+
+  test('tiles carry land, borders and named places, the larger places from the lower zooms', async () => {
+    const world = await tileAt(0, 0, 0);
+    assert.ok(world.layers.land.length > 0 && world.layers.borders.length > 0);
+    const worldNames = names(world);
+    assert.ok(worldNames.includes('Tokyo') && !worldNames.includes('Hoboken'));
+    const city = await tileAt(12, -74.03, 40.74);
+    assert.ok(names(city).includes('Hoboken'));
+    const place = city.layers.places.feature(0).properties;
+    assert.equal(typeof place.p, 'number');
+    assert.equal(typeof place.ls, 'number');
+    // Open sea far from any coast: no land at all.
+    assert.equal((await tileAt(10, -30, 30)).layers.land?.length ?? 0, 0);
+  });
+
+  test('tiles out of range are 404, and need the token', async () => {
+    for (const path of ['15/0/0', '3/8/0', '3/0/8']) {
+      assert.equal((await fetch(address(`/v4/veltrano.world/${path}.vector.pbf`))).status, 404, path);
+    }
+    assert.equal((await fetch(address('/v4/veltrano.world/0/0/0.vector.pbf', null))).status, 401);
+  });
+
+  test('a glyph range holds signed distance fields of the label font, and odd ranges are refused', async () => {
+    const res = await fetch(address(`/fonts/v1/veltrano/${encodeURIComponent('Overpass SemiBold')}/0-255.pbf`));
+    const reader = new PbfReader(Buffer.from(await res.arrayBuffer()));
+    const glyphs = new Map<number, { width: number; height: number; bitmap?: Uint8Array; advance: number }>();
+    reader.readFields((tag) => {
+      if (tag !== 1) return;
+      reader.readMessage((stackTag) => {
+        if (stackTag !== 3) return;
+        const glyph: any = {};
+        reader.readMessage((t) => {
+          if (t === 1) glyph.id = reader.readVarint();
+          else if (t === 2) glyph.bitmap = reader.readBytes();
+          else if (t === 3) glyph.width = reader.readVarint();
+          else if (t === 4) glyph.height = reader.readVarint();
+          else if (t === 7) glyph.advance = reader.readVarint();
+          else reader.readSVarint();
+        }, undefined);
+        glyphs.set(glyph.id, glyph);
+      }, undefined);
+    }, undefined);
+    const a = glyphs.get('A'.charCodeAt(0))!;
+    assert.ok(a.width > 5 && a.height > 5 && a.advance > 5);
+    assert.equal(a.bitmap!.length, (a.width + 6) * (a.height + 6), 'a bitmap with a 3-pixel border');
+    assert.ok(glyphs.get('é'.charCodeAt(0))!.width > 0);
+    assert.equal(glyphs.get(32)!.bitmap, undefined, 'a space has no bitmap');
+    for (const range of ['0-256', '1-256', '65536-65791', 'a-b']) {
+      assert.equal((await fetch(address(`/fonts/v1/veltrano/x/${range}.pbf`))).status, 404, range);
     }
   });
 });
@@ -140,7 +218,8 @@ describe('errors', () => {
       staticPath('0,0,1.0', '100x100'),
       '/geocoding/v5/mapbox.places/paris.json',
       '/geocoding/v5/mapbox.places/2.35,48.85.json',
-      '/data/land.geojson',
+      '/v4/veltrano.world/0/0/0.vector.pbf',
+      '/fonts/v1/veltrano/Overpass%20SemiBold/0-255.pbf',
     ];
     for (const path of paths) {
       const cases: [string | null, string][] = [
@@ -228,16 +307,62 @@ describe('static images', () => {
   });
 });
 
+describe('static images at city zoom', () => {
+  test('coasts hold: the rivers round Manhattan are water and the island is land', async () => {
+    const cases: [string, 'land' | 'water'][] = [
+      ['-74.012,40.745,13.0', 'water'], // the Hudson off Chelsea
+      ['-73.985,40.758,13.0', 'land'], // Times Square
+      ['-73.958,40.758,14.0', 'water'], // the East River by Roosevelt Island
+      ['-74.045,40.689,13.0', 'water'], // Upper New York Bay
+      ['139.85,35.50,12.0', 'water'], // Tokyo Bay
+      ['18.42,-33.92,12.0', 'land'], // Cape Town's city bowl
+    ];
+    for (const [view, expected] of cases) {
+      const bytes = Buffer.from(await (await fetch(address(staticPath(view, '9x9')))).arrayBuffer());
+      assert.equal(await pixel(bytes, 4, 4), palettes['essential-natural-1'][expected], view);
+    }
+  });
+
+  test('attribution=true draws the credits in the bottom right corner, and false leaves the map alone', async () => {
+    const view = '-30.0,30.0,4.0'; // open sea, so only the credits can differ
+    const plain = Buffer.from(await (await fetch(address(staticPath(view, '400x100')))).arrayBuffer());
+    const credited = Buffer.from(
+      await (await fetch(address(staticPath(view, '400x100', defaultId, true)))).arrayBuffer(),
+    );
+    const water = palettes['essential-natural-1'].water;
+    let changed = 0;
+    for (let x = 200; x < 400; x += 4) if ((await pixel(credited, x, 94)) !== water) changed++;
+    assert.ok(changed > 5, 'text along the bottom');
+    assert.equal(await pixel(plain, 300, 94), water);
+    assert.equal(await pixel(credited, 20, 20), water, 'nothing elsewhere');
+  });
+});
+
 describe('static images under load', () => {
   test('a bearing turns the map: looking east puts the land east of a coast at the top', async () => {
-    // West Africa's coast at 20°N: sea to the west, land to the east.
-    const key = 'essential-natural-1';
-    const north = Buffer.from(await (await fetch(address(staticPath('-15.0,20.0,2.0', '64x64')))).arrayBuffer());
-    assert.equal(await pixel(north, 2, 32), palettes[key].water);
-    assert.equal(await pixel(north, 61, 32), palettes[key].land);
-    const east = Buffer.from(await (await fetch(address(staticPath('-15.0,20.0,2.0,90', '64x64')))).arrayBuffer());
-    assert.equal(await pixel(east, 32, 2), palettes[key].land);
-    assert.equal(await pixel(east, 32, 61), palettes[key].water);
+    // West Africa's coast at 25°N: sea to the west, land to the east.
+    const land = palettes['essential-natural-1'].land;
+    const share = async (view: string, rows: [number, number], columns: [number, number]) => {
+      const res = await fetch(address(staticPath(view, '64x64')));
+      const image = await loadImage(Buffer.from(await res.arrayBuffer()));
+      const ctx = createCanvas(64, 64).getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      let count = 0;
+      let total = 0;
+      for (let y = rows[0]; y < rows[1]; y++) {
+        for (let x = columns[0]; x < columns[1]; x++, total++) {
+          const [r, g, b] = ctx.getImageData(x, y, 1, 1).data;
+          if (`#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}` === land) count++;
+        }
+      }
+      return count / total;
+    };
+    const left = await share('-14.0,25.0,2.0', [0, 64], [0, 8]);
+    const right = await share('-14.0,25.0,2.0', [0, 64], [56, 64]);
+    assert.ok(right - left > 0.5, `north up: sea on the left, land on the right (${left}, ${right})`);
+    const top = await share('-14.0,25.0,2.0,90', [0, 8], [0, 64]);
+    const bottom = await share('-14.0,25.0,2.0,90', [56, 64], [0, 64]);
+    assert.ok(top - bottom > 0.5, `east up: land at the top, sea at the bottom (${top}, ${bottom})`);
   });
 
   test('renders beyond the queue are refused at once with 429; the rest are whole PNGs', async () => {

@@ -18,8 +18,9 @@ import {
   type PlaceType,
 } from './geocoding';
 import { RenderQueue } from './render-queue';
+import { encodedTile, maxTileZoom } from './tiles';
 import { maxLatitude, renderPng } from './render';
-import { encodedSource, isSourceName } from './sources';
+import { glyphRange, parseRange } from './glyphs';
 import { glStyle, paletteOf, styleKeysById } from './styles';
 import defaultTokenValue from '../default-token.json';
 
@@ -201,23 +202,34 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
 
     const style = /^\/styles\/v1\/([^/]+)\/([^/]+)\/?(.*)$/.exec(path);
     const geocoding = /^\/geocoding\/v5\/mapbox\.places\/([^/]+)\.json$/.exec(path);
-    const data = /^\/data\/([a-z]+)\.geojson$/.exec(path);
+    const tile = /^\/v4\/veltrano\.world\/(\d+)\/(\d+)\/(\d+)\.vector\.pbf$/.exec(path);
+    const glyphs = /^\/fonts\/v1\/veltrano\/([^/]+)\/([^/]+)\.pbf$/.exec(path);
     const session = path === '/map-sessions/v1';
-    if (!style && !geocoding && !data && !session) return notFound();
+    if (!style && !geocoding && !tile && !glyphs && !session) return notFound();
 
     const given = url.searchParams.get('access_token');
     if (!given) return message(401, 'Not Authorized - No Token');
     if (given !== token) return message(401, 'Not Authorized - Invalid Token');
 
     if (session) return json(200, {});
-    if (data) {
-      if (!isSourceName(data[1])) return notFound();
-      const source = encodedSource(data[1]);
+    if (tile) {
+      const [z, x, y] = tile.slice(1).map(Number);
+      if (z > maxTileZoom || x >= 2 ** z || y >= 2 ** z) return message(404, 'Tile not found');
+      const encoded = encodedTile(z, x, y);
       return {
         status: 200,
-        headers: { 'Content-Type': 'application/geo+json', 'Cache-Control': 'max-age=3600' },
-        body: source.json,
-        gzip: source.gzip,
+        headers: { 'Content-Type': 'application/x-protobuf', 'Cache-Control': 'max-age=3600' },
+        body: encoded.pbf,
+        gzip: encoded.gzip,
+      };
+    }
+    if (glyphs) {
+      const start = parseRange(glyphs[2]);
+      if (start === undefined) return message(404, 'Not Found');
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/x-protobuf', 'Cache-Control': 'max-age=3600' },
+        body: glyphRange(start),
       };
     }
     if (geocoding) return geocode(geocoding[1], url.searchParams);

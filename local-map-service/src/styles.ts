@@ -4,7 +4,8 @@
  */
 import { parseSettings } from '../../src/settings-schema';
 import identifiers from '../../src/defines/map-style-identifiers.json';
-import { dotSizeByZoom, layersOf, type CircleLayer, type Layer, type Stops } from './look';
+import { dotSizeByZoom, labelFont, layersOf, type CircleLayer, type Layer, type Stops } from './look';
+import { maxTileZoom } from './tiles';
 import { palettes, type Palette } from './palettes';
 
 /** The catalogue keys in catalogue order, e.g. "essential-natural-1". */
@@ -45,15 +46,28 @@ function circleRadius(layer: CircleLayer): Expression {
   ];
 }
 
+function populationFilter(layer: { minPopulation: number; maxPopulation: number }): Expression {
+  const filter: Expression = ['all', ['>=', ['get', 'p'], layer.minPopulation]];
+  if (Number.isFinite(layer.maxPopulation)) filter.push(['<', ['get', 'p'], layer.maxPopulation]);
+  return filter;
+}
+
 function glLayer(layer: Layer): Record<string, unknown> {
   switch (layer.kind) {
     case 'fill':
-      return { id: layer.id, type: 'fill', source: 'land', paint: { 'fill-color': layer.color } };
+      return {
+        id: layer.id,
+        type: 'fill',
+        source: 'world',
+        'source-layer': 'land',
+        paint: { 'fill-color': layer.color, 'fill-antialias': true },
+      };
     case 'line':
       return {
         id: layer.id,
         type: 'line',
-        source: layer.source,
+        source: 'world',
+        'source-layer': layer.source,
         minzoom: layer.minzoom,
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: {
@@ -63,15 +77,14 @@ function glLayer(layer: Layer): Record<string, unknown> {
           ...(layer.dash ? { 'line-dasharray': [...layer.dash] } : {}),
         },
       };
-    case 'circle': {
-      const filter: Expression = ['all', ['>=', ['get', 'p'], layer.minPopulation]];
-      if (Number.isFinite(layer.maxPopulation)) filter.push(['<', ['get', 'p'], layer.maxPopulation]);
+    case 'circle':
       return {
         id: layer.id,
         type: 'circle',
-        source: 'places',
+        source: 'world',
+        'source-layer': 'places',
         minzoom: layer.minzoom,
-        filter,
+        filter: populationFilter(layer),
         paint: {
           'circle-color': layer.color,
           'circle-opacity': layer.opacity,
@@ -79,14 +92,46 @@ function glLayer(layer: Layer): Record<string, unknown> {
           'circle-radius': circleRadius(layer),
         },
       };
-    }
+    case 'symbol':
+      return {
+        id: layer.id,
+        type: 'symbol',
+        source: 'world',
+        'source-layer': 'places',
+        minzoom: layer.minzoom,
+        filter: populationFilter(layer),
+        layout: {
+          'text-field': ['get', 'name'],
+          'text-font': [labelFont],
+          'text-size': ['get', 'ls'],
+          'text-anchor': 'top',
+          'text-offset': [0, 0.35],
+          'text-max-width': 8,
+          'text-padding': 3,
+        },
+        paint: {
+          'text-color': layer.color,
+          'text-halo-color': layer.halo,
+          'text-halo-width': 1.4,
+          'text-halo-blur': 0.4,
+        },
+      };
   }
 }
 
-/** The GL style of a catalogue style, its GeoJSON sources served from `base` with the token. */
+/** The credits of the data that every style draws, as the map's attribution control shows them. */
+export const attributionHtml =
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">© OpenStreetMap contributors</a> · ' +
+  '<a href="https://www.naturalearthdata.com" target="_blank" rel="noopener">Natural Earth</a> · ' +
+  '<a href="https://www.geonames.org" target="_blank" rel="noopener">GeoNames</a> (CC BY 4.0)';
+
+/** The same credits as plain text, for static images. */
+export const attributionText = '© OpenStreetMap contributors · Natural Earth · GeoNames';
+
+/** The GL style of a catalogue style, its tiles and glyphs served from `base` with the token. */
 export function glStyle(key: string, id: string, base: string, token: string): Record<string, unknown> {
   const palette = paletteOf(key);
-  const data = (name: string) => `${base}/data/${name}.geojson?access_token=${encodeURIComponent(token)}`;
+  const query = `access_token=${encodeURIComponent(token)}`;
   return {
     version: 8,
     name: key,
@@ -96,10 +141,15 @@ export function glStyle(key: string, id: string, base: string, token: string): R
     bearing: 0,
     pitch: 0,
     sources: {
-      land: { type: 'geojson', data: data('land') },
-      borders: { type: 'geojson', data: data('borders') },
-      places: { type: 'geojson', data: data('places') },
+      world: {
+        type: 'vector',
+        tiles: [`${base}/v4/veltrano.world/{z}/{x}/{y}.vector.pbf?${query}`],
+        minzoom: 0,
+        maxzoom: maxTileZoom,
+        attribution: attributionHtml,
+      },
     },
+    glyphs: `${base}/fonts/v1/veltrano/{fontstack}/{range}.pbf?${query}`,
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': palette.water } },
       ...layersOf(palette).map(glLayer),
