@@ -1,19 +1,216 @@
 /**
- * Median answer times of the local map service over loopback HTTP, after the
- * data is loaded: a 1280x1280@2x static image, a forward and a reverse query.
- * Run with `npm run bench --workspace @ostrel/local-map-service`.
+ * The local map service's benchmark, printed as ratios and figures of one run:
+ *   (a) first map idle in Chromium with a served style against a style of only
+ *       a background layer, side by side, in mapbox-gl and in maplibre-gl, at
+ *       the app's first view (the world) and at a city view;
+ *   (b) a burst of 50 parallel 392x872@2x static images: statuses, when the
+ *       answers arrive, and the service's memory;
+ *   (c) median answer times of a static image and of forward and reverse
+ *       geocoding, after the data is loaded.
+ * Run with `npm run bench --workspace @ostrel/local-map-service` (BENCH_RUNS, default 5).
  */
+import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { chromium } from 'playwright-core';
 import identifiers from '../src/defines/map-style-identifiers.json';
-import { startMapService } from './src/server';
+import { palettes } from './src/palettes';
+import { startMapService, type MapService } from './src/server';
 
-const views = ['-74.000492,40.718346,11.0', '139.797403,35.581097,10.43', '13.404954,52.520008,11.0', '10.0,50.0,4.5'];
-const forwardQueries = ['paris', 'San Francisco', 'Dublin, Ireland', 'tok', 'sao paulo', 'Springfield, United States'];
-const reverseQueries = ['-74.0,40.72', '13.0,23.0', '-30.0,30.0', '151.2,-33.87', '2.35,48.85', '100.5,13.75'];
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const root = join(__dirname, '..');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The OSTREL_CHROMIUM setting, else a Chromium on PATH, as the app's browser tests find one. */
+function findChromium(): string | undefined {
+  if (process.env.OSTREL_CHROMIUM) return process.env.OSTREL_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+};
+
+/** Serves the two map libraries' builds and the bench pages, on loopback. */
+async function pageServer(pages: Record<string, string>): Promise<{ url: string; server: Server }> {
+  const dirs: Record<string, string> = {
+    mapbox: join(root, 'node_modules', 'mapbox-gl', 'dist'),
+    maplibre: join(root, 'node_modules', 'maplibre-gl', 'dist'),
+  };
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const page = pages[path];
+    if (page !== undefined) {
+      res.writeHead(200, { 'Content-Type': path.endsWith('.json') ? types['.json'] : types['.html'] });
+      res.end(page);
+      return;
+    }
+    const [, dir, ...rest] = path.split('/');
+    const base = dirs[dir];
+    const file = base ? normalize(join(base, ...rest)) : '';
+    if (!base || !file.startsWith(base + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+type Library = 'mapbox' | 'maplibre';
+
+function mapPage(library: Library, style: string, center: [number, number], zoom: number, service: MapService) {
+  const options = `{ container: 'm', style: ${JSON.stringify(style)}, center: ${JSON.stringify(center)}, zoom: ${zoom}, attributionControl: true }`;
+  const done = `map.once('idle', () => { window.firstMapIdle = performance.now(); });`;
+  const body =
+    library === 'mapbox'
+      ? `<script src="/mapbox/mapbox-gl.js"></script><script>
+mapboxgl.baseApiUrl = ${JSON.stringify(service.url)};
+mapboxgl.accessToken = ${JSON.stringify(service.token)};
+const map = new mapboxgl.Map(${options}); ${done}</script>`
+      : `<script type="module">
+import * as maplibregl from '/maplibre/maplibre-gl.mjs';
+const map = new maplibregl.Map(${options}); ${done}</script>`;
+  const css = library === 'mapbox' ? '/mapbox/mapbox-gl.css' : '/maplibre/maplibre-gl.css';
+  return `<!doctype html><html><head><link rel="stylesheet" href="${css}">
+<style>html,body,#m{margin:0;height:100%}</style></head><body><div id="m"></div>${body}</body></html>`;
+}
+
+async function coldStarts(service: MapService): Promise<void> {
+  const id = identifiers[0].id;
+  const palette = palettes[identifiers[0].key];
+  const background = JSON.stringify({
+    version: 8,
+    sources: {},
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': palette.water } }],
+  });
+  const views: [string, [number, number], number][] = [
+    ['the world, zoom 0', [0, 0], 0],
+    ['New York, zoom 11', [-74.000492, 40.718346], 11],
+  ];
+  const pages: Record<string, string> = { '/background.json': background };
+  const served: Record<Library, string> = {
+    mapbox: `mapbox://styles/veltrano/${id}`,
+    maplibre: `${service.url}/styles/v1/veltrano/${id}?access_token=${service.token}`,
+  };
+  const site = await pageServer(pages);
+  for (const library of ['mapbox', 'maplibre'] as const) {
+    views.forEach(([, center, zoom], v) => {
+      pages[`/${library}-${v}-served.html`] = mapPage(library, served[library], center, zoom, service);
+      pages[`/${library}-${v}-background.html`] = mapPage(
+        library,
+        `${site.url}/background.json`,
+        center,
+        zoom,
+        service,
+      );
+    });
+  }
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const idle = async (path: string) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
+      await context.route(
+        (url) => url.hostname !== '127.0.0.1',
+        (route) => route.abort('blockedbyclient'),
+      );
+      const page = await context.newPage();
+      if (process.env.BENCH_DEBUG) {
+        page.on('console', (m) => console.log('console:', m.text()));
+        page.on('pageerror', (e) => console.log('page error:', e.message));
+      }
+      await page.goto(site.url + path);
+      await page.waitForFunction(() => (window as { firstMapIdle?: number }).firstMapIdle, undefined, {
+        timeout: 120_000,
+      });
+      const time = await page.evaluate(() => (window as unknown as { firstMapIdle: number }).firstMapIdle);
+      if (process.env.BENCH_DEBUG) {
+        const entries = await page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(0, 90)}`,
+          ),
+        );
+        console.log(path, time.toFixed(0), '\n  ' + entries.join('\n  '));
+      }
+      await context.close();
+      return time;
+    };
+    for (const library of ['mapbox', 'maplibre'] as const) {
+      for (const [v, [label]] of views.entries()) {
+        await idle(`/${library}-${v}-served.html`); // the service cuts and caches the tiles once
+        const withStyle: number[] = [];
+        const bare: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          withStyle.push(await idle(`/${library}-${v}-served.html`));
+          bare.push(await idle(`/${library}-${v}-background.html`));
+        }
+        const name = library === 'mapbox' ? 'mapbox-gl' : 'maplibre-gl';
+        console.log(
+          `(a) first map idle, ${name.padEnd(11)} ${label.padEnd(18)} served style ${median(withStyle).toFixed(0).padStart(5)} ms, background only ${median(bare).toFixed(0).padStart(5)} ms, ratio ${(median(withStyle) / median(bare)).toFixed(2)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    site.server.close();
+  }
+}
+
+async function burst(service: MapService): Promise<void> {
+  const count = 50;
+  const rssBefore = process.memoryUsage().rss;
+  let rssPeak = rssBefore;
+  const sampler = setInterval(() => {
+    rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+  }, 20);
+  const started = performance.now();
+  const answers = await Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const lon = (-74.000492 + (i % 10) * 0.01).toFixed(6);
+      const url = `${service.url}/styles/v1/veltrano/${identifiers[i % 39].id}/draft/static/${lon},40.718346,11.0/392x872@2x?attribution=true&fresh=true&timestamp=${Date.now()}&access_token=${service.token}`;
+      const res = await fetch(url);
+      const body = Buffer.from(await res.arrayBuffer());
+      const ok = res.status !== 200 || (body.readUInt32BE(16) === 784 && body.readUInt32BE(20) === 1744);
+      return { status: res.status, at: performance.now() - started, ok };
+    }),
+  );
+  clearInterval(sampler);
+  const images = answers.filter((a) => a.status === 200).map((a) => a.at);
+  const refused = answers.filter((a) => a.status === 429).map((a) => a.at);
+  const other = answers.filter((a) => a.status !== 200 && a.status !== 429).length;
+  const q = (values: number[], f: number) =>
+    [...values].sort((a, b) => a - b)[Math.floor(f * (values.length - 1))] ?? NaN;
+  console.log(
+    `(b) ${count} parallel 392x872@2x: ${images.length} PNG (all whole: ${answers.every((a) => a.ok)}), ${refused.length} answered 429 (the last after ${Math.max(0, ...refused).toFixed(0)} ms), ${other} other`,
+  );
+  console.log(
+    `    PNG answers at ${q(images, 0).toFixed(0)} / ${q(images, 0.25).toFixed(0)} / ${q(images, 0.5).toFixed(0)} / ${q(images, 0.75).toFixed(0)} / ${q(images, 1).toFixed(0)} ms (first / quartiles / last); memory ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssPeak / 2 ** 20).toFixed(0)} MiB at the peak`,
+  );
 }
 
 async function time(url: string): Promise<number> {
@@ -28,7 +225,7 @@ async function measure(label: string, urls: string[], rounds: number): Promise<v
   for (const url of urls) await time(url); // warm up
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) for (const url of urls) times.push(await time(url));
-  console.log(`${label.padEnd(34)} median ${median(times).toFixed(1).padStart(7)} ms  (${times.length} runs)`);
+  console.log(`(c) ${label.padEnd(30)} median ${median(times).toFixed(1).padStart(7)} ms  (${times.length} runs)`);
 }
 
 async function main(): Promise<void> {
@@ -38,17 +235,32 @@ async function main(): Promise<void> {
     const loading = performance.now();
     await time(`${service.url}/geocoding/v5/mapbox.places/oslo.json?${token}`);
     await time(`${service.url}/styles/v1/veltrano/${identifiers[0].id}/draft/static/0,0,1/1x1?${token}`);
-    console.log(
-      `${'first answers (loading the data)'.padEnd(34)} ${(performance.now() - loading).toFixed(0).padStart(7)} ms`,
-    );
+    await time(`${service.url}/styles/v1/veltrano/${identifiers[0].id}/draft/static/-74,40.7,11/1x1?${token}`);
+    console.log(`    first answers (loading the data) ${(performance.now() - loading).toFixed(0)} ms`);
 
+    if (findChromium()) await coldStarts(service);
+    else console.log('(a) skipped: no Chromium');
+    await burst(service);
+
+    const views = [
+      '-74.000492,40.718346,11.0',
+      '139.797403,35.581097,10.43',
+      '13.404954,52.520008,11.0',
+      '10.0,50.0,4.5',
+    ];
     const image = (view: string, i: number) =>
       `${service.url}/styles/v1/veltrano/${identifiers[i % identifiers.length].id}/draft/static/${view}/1280x1280@2x?attribution=true&fresh=true&timestamp=${Date.now()}&${token}`;
     await measure('static image 1280x1280@2x', views.map(image), 3);
+    const forwardQueries = ['paris', 'San Francisco', 'Dublin, Ireland', 'tok', 'sao paulo', 'Germany'];
+    const reverseQueries = ['-74.0,40.72', '13.0,23.0', '-30.0,30.0', '151.2,-33.87', '2.35,48.85', '100.5,13.75'];
     const geocode = (query: string) =>
       `${service.url}/geocoding/v5/mapbox.places/${encodeURIComponent(query)}.json?${token}&limit=6`;
     await measure('forward geocoding', forwardQueries.map(geocode), 10);
-    await measure('reverse geocoding', reverseQueries.map(geocode), 10);
+    await measure(
+      'reverse geocoding',
+      reverseQueries.map((q) => geocode(q).replace('&limit=6', '')),
+      10,
+    );
   } finally {
     await service.close();
   }

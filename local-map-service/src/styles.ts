@@ -60,7 +60,8 @@ function glLayer(layer: Layer): Record<string, unknown> {
         type: 'fill',
         source: 'world',
         'source-layer': 'land',
-        paint: { 'fill-color': layer.color, 'fill-antialias': true },
+        // The coast line draws the edge; no second pass to smooth it.
+        paint: { 'fill-color': layer.color, 'fill-antialias': false },
       };
     case 'line':
       return {
@@ -128,6 +129,46 @@ export const attributionHtml =
 /** The same credits as plain text, for static images. */
 export const attributionText = '© OpenStreetMap contributors · Natural Earth · GeoNames';
 
+/**
+ * The GL layers of a palette: the place tiers of the shared description
+ * become one layer each for dots, halos and names, which pick their places
+ * by the zooms served with them (`mz`, `lz`), so the map lays out every
+ * place once rather than once per tier.
+ */
+function glLayers(palette: Palette): Record<string, unknown>[] {
+  const layers: Record<string, unknown>[] = [];
+  let dots = false;
+  let halos = false;
+  let names = false;
+  for (const layer of layersOf(palette)) {
+    if (layer.kind === 'fill' || layer.kind === 'line') {
+      layers.push(glLayer(layer));
+    } else if (layer.kind === 'circle' && !(layer.blur > 0 ? halos : dots)) {
+      if (layer.blur > 0) halos = true;
+      else dots = true;
+      const gl = glLayer(layer) as { paint: Record<string, unknown> };
+      layers.push({
+        ...gl,
+        id: layer.blur > 0 ? 'place-halos' : 'places',
+        minzoom: 0,
+        filter: ['>=', ['zoom'], ['get', 'mz']],
+        layout: { 'circle-sort-key': ['get', 'p'] },
+      });
+    } else if (layer.kind === 'symbol' && !names) {
+      names = true;
+      const gl = glLayer(layer) as { layout: Record<string, unknown> };
+      layers.push({
+        ...gl,
+        id: 'place-names',
+        minzoom: 0,
+        filter: ['>=', ['zoom'], ['get', 'lz']],
+        layout: { ...gl.layout, 'symbol-sort-key': ['-', ['get', 'p']] },
+      });
+    }
+  }
+  return layers;
+}
+
 /** The GL style of a catalogue style, its tiles and glyphs served from `base` with the token. */
 export function glStyle(key: string, id: string, base: string, token: string): Record<string, unknown> {
   const palette = paletteOf(key);
@@ -152,7 +193,7 @@ export function glStyle(key: string, id: string, base: string, token: string): R
     glyphs: `${base}/fonts/v1/veltrano/{fontstack}/{range}.pbf?${query}`,
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': palette.water } },
-      ...layersOf(palette).map(glLayer),
+      ...glLayers(palette),
     ],
   };
 }

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import GeoJSONVT, { type LegacyTile } from 'geojson-vt';
 import { loadGazetteer } from './gazetteer';
-import { dotSize, labelSize, placeTierOf } from './look';
+import { dotSize, labelSize, labelZoomDelay, placeTierOf } from './look';
 import { cellZoom, osmLandCell } from './osm-land';
 import { planarBorders, planarLand } from './world';
 
@@ -103,7 +103,8 @@ function placeFeatures(z: number, x: number, y: number): LegacyTile['features'] 
     for (const i of index.range(Math.max(-180, w), south, Math.min(180, e), north)) {
       const place = places[i];
       const tier = placeTierOf(place.population);
-      if (tier.minzoom > z + 0.5) continue;
+      // Tiles of zoom z are drawn up to zoom z + 1.
+      if (tier.minzoom >= z + 1) continue;
       // Tile coordinates; a place just across the antimeridian is shifted by a world.
       let lon = place.lon;
       if (lon < west) lon += 360;
@@ -119,7 +120,8 @@ function placeFeatures(z: number, x: number, y: number): LegacyTile['features'] 
           p: place.population,
           s: dotSize(place.population),
           ls: labelSize(place.population),
-          r: tier.rank,
+          mz: tier.minzoom,
+          lz: tier.minzoom + labelZoomDelay,
         },
       });
     }
