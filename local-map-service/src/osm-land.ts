@@ -14,12 +14,12 @@ export const cellZoom = 8;
 /** World coordinates: 2^24 units across the Mercator square. */
 const worldUnits = 2 ** 24;
 const cellUnits = worldUnits / 2 ** cellZoom;
-/** The margin kept round each cell, a thirty-second of its side (a tile's buffer is a sixty-fourth). */
-const margin = cellUnits / 32;
+/** The margin kept round each cell, a sixteenth of its side (a land tile's buffer is a thirty-second). */
+const margin = cellUnits / 16;
 const maxLatitude = 85.0511287798066;
 
 const dataPackage = '@geo-maps/earth-lands-10m';
-const cacheVersion = 1;
+const cacheVersion = 2;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const dataVersion: string = require(`${dataPackage}/package.json`).version;
@@ -101,7 +101,10 @@ function clipPolygons(polygons: Polygon[], axis: 0 | 1, lo: number, hi: number):
     if (outer.length < 6) continue;
     const rings = [outer];
     for (let r = 1; r < polygon.length; r++) {
-      const hole = clipRing(polygon[r], axis, lo, hi);
+      // Holes are mostly small lakes, wholly on one side too.
+      const [holeMin, holeMax] = extent(polygon[r], axis);
+      if (holeMax < lo || holeMin > hi) continue;
+      const hole = holeMin >= lo && holeMax <= hi ? polygon[r] : clipRing(polygon[r], axis, lo, hi);
       if (hole.length >= 6) rings.push(hole);
     }
     out.push(rings);

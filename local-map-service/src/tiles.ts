@@ -16,6 +16,11 @@ import { planarBorders, planarLand } from './world';
 export const maxTileZoom = 14;
 export const tileExtent = 4096;
 const tileBuffer = 64;
+/**
+ * Land is cut with a wider margin: a line layer also strokes the edges where
+ * a polygon was cut, and the widest coast glow must stay clear of the tile.
+ */
+const landBuffer = 128;
 
 /** The first zoom drawn from OpenStreetMap land. */
 export const osmLandZoom = cellZoom;
@@ -34,7 +39,7 @@ function naturalEarthIndexes(): { land: GeoJSONVT; borders: GeoJSONVT } {
     maxZoom: osmLandZoom - 1,
     indexMaxZoom: 4,
     extent: tileExtent,
-    buffer: tileBuffer,
+    buffer: landBuffer,
   });
   naturalEarthBorders ??= new GeoJSONVT(planarBorders(), {
     maxZoom: maxTileZoom,
@@ -77,7 +82,7 @@ function osmLandIndex(z: number, x: number, y: number): GeoJSONVT | null {
       maxZoom: maxTileZoom,
       indexMaxZoom: 0,
       extent: tileExtent,
-      buffer: tileBuffer,
+      buffer: landBuffer,
     });
   });
 }
