@@ -336,6 +336,11 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       entry.status = 0;
+      // A browser sends a request again, unasked, when a kept-alive connection
+      // breaks before the answer; close the idle ones too, so that a dropped
+      // request fails as it would on a broken network rather than once per
+      // pooled connection.
+      server.closeIdleConnections();
       req.socket.destroy();
       return;
     }
