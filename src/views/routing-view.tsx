@@ -20,6 +20,7 @@ import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/route
 import { useAppTheme } from '../defines/theme';
 import { markForTests } from '../framework/test-probe';
 import { useS } from '../generated/localization-scope';
+import { RouteHistory } from './route-history';
 import { appRoutes, type RouteEntries, type RouteEntry } from './route-table';
 
 /** The page under every route. */
@@ -164,6 +165,7 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
   const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
   const nextSnackBar = useRef(0);
   const waiting = useRef<RoutingAction[]>([]);
+  const browserHistory = useRef<RouteHistory | null>(null);
 
   // The screens keep their identity for the life of the view, so a new theme never remounts an open route.
   const screens = useMemo(
@@ -208,11 +210,31 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeCurrentRoute();
+      if (event.key === 'Escape' && !event.isComposing) closeCurrentRoute();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // In the capture phase: a text field keeps its keys from bubbling up to the window.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [closeCurrentRoute]);
+
+  // In the browser, Back closes the route on top, and each route closed another way takes its entry back.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.history?.pushState !== 'function') {
+      return undefined;
+    }
+    const history = new RouteHistory(window, (count) => {
+      if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(count));
+    });
+    browserHistory.current = history;
+    return () => {
+      history.dispose();
+      browserHistory.current = null;
+    };
+  }, [navigationRef]);
+
+  const onStateChange = (state: { routes: readonly unknown[] } | undefined) => {
+    browserHistory.current?.routesChanged((state?.routes.length ?? 1) - 1);
+  };
 
   const onReady = () => {
     const pending = waiting.current.splice(0);
@@ -224,7 +246,12 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
       <HomeContext.Provider value={children}>
         <CloseContext.Provider value={closeCurrentRoute}>
           <NavigationIndependentTree>
-            <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={onReady}
+              onStateChange={onStateChange}
+              documentTitle={{ enabled: false }}
+            >
               <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
                 <Stack.Screen name={homeRouteName} component={HomeRoute} />
                 {screens.map(({ name, kind, component }) => (
