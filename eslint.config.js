@@ -43,6 +43,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'dist-e2e/*',
       'dist-bench/*',
+      'public/maplibre-gl-worker.js',
       '.scratch/*',
       'modules/*/android/*',
       'modules/*/ios/*',

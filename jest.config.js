@@ -4,6 +4,6 @@ module.exports = {
   setupFiles: ['@rnmapbox/maps/setup-jest', './jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/local-map-service/', '/e2e/', '/dist/', '/android/', '/ios/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rnmapbox/.*|@sentry/.*|@material/.*|react-native-paper|react-native-share|mapbox-gl))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rnmapbox/.*|@sentry/.*|@material/.*|react-native-paper|react-native-share))',
   ],
 };

@@ -2,9 +2,15 @@
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+// Expo's Metro configuration with Sentry's additions, so that release bundles
+// carry debug ids and source maps the crash reporter can match.
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const { publishMapWorker } = require('./scripts/map-worker');
+
+publishMapWorker(__dirname);
+
+const config = getSentryExpoConfig(__dirname);
 
 // Metro's transform cache does not know the settings that reach the bundle
 // (the app config's settings from OSTREL_* variables, and the inlined

@@ -50,6 +50,7 @@ export interface Camera {
   longitude: number;
   zoom: number;
   bearing: number;
+  tilt: number;
   moving: boolean;
 }
 
@@ -61,14 +62,26 @@ export function readCamera(page: Page): Promise<Camera | null> {
       | {
           mapController?: {
             isCameraMoving: boolean;
-            cameraPosition: { target: { latitude: number; longitude: number }; zoom: number; bearing: number };
+            cameraPosition: {
+              target: { latitude: number; longitude: number };
+              zoom: number;
+              bearing: number;
+              tilt: number;
+            };
           };
         }
       | undefined;
     const controller = conductor?.mapController;
     if (!controller) return null;
-    const { target, zoom, bearing } = controller.cameraPosition;
-    return { latitude: target.latitude, longitude: target.longitude, zoom, bearing, moving: controller.isCameraMoving };
+    const { target, zoom, bearing, tilt } = controller.cameraPosition;
+    return {
+      latitude: target.latitude,
+      longitude: target.longitude,
+      zoom,
+      bearing,
+      tilt,
+      moving: controller.isCameraMoving,
+    };
   });
 }
 

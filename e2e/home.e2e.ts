@@ -16,7 +16,7 @@ test('the first start animates from the world view to New York and stores it', a
   await page.goto('/');
   await expect.poll(() => readCamera(page)).not.toBeNull();
   const first = await readCamera(page);
-  // The world view: mapbox-gl raises zoom 0 just enough for the world to cover the window.
+  // The world view: the map raises zoom 0 just enough for the world to cover the window.
   expect(first).toMatchObject({ latitude: 0, longitude: 0 });
   expect(first!.zoom).toBeLessThan(1.5);
 

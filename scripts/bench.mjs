@@ -1,13 +1,15 @@
 // `npm run bench`: measures the web build against the local map service in
 // Chromium and prints each figure as a ratio or a count from one run.
-//   (a) cold start to the first map idle, against a bare mapbox-gl page that
+//   (a) cold start to the first map idle, against a bare MapLibre GL page that
 //       loads the same style from the same service;
 //   (b) per camera rest: renders of the map view, style loads, and the time
 //       from the controller's notification to the end of the render;
 //   (c) create-wallpaper press to the set-wallpaper page, against a raw fetch
-//       and store of the same address.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+//       and store of the same address;
+//   (d) the size of the web export's JavaScript, raw and gzipped.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -24,6 +26,19 @@ if (!executablePath) {
   process.exit(1);
 }
 
+/** Every JavaScript file of the export (the page's bundle and any worker), with its raw and gzipped size. */
+function javaScriptSizes(dir) {
+  const files = readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => ['.js', '.mjs'].includes(extname(file)) && statSync(join(dir, file)).isFile());
+  return files.map((file) => {
+    const bytes = readFileSync(join(dir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+  });
+}
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -33,20 +48,30 @@ const median = (values) => {
 const service = await startMapServiceProcess();
 const outputDir = join(root, 'dist-bench');
 buildWeb({ outputDir, serviceUrl: service.url, token: service.token });
+const scripts = javaScriptSizes(outputDir);
 const styleIds = JSON.parse(readFileSync(join(root, 'src', 'defines', 'map-style-identifiers.json'), 'utf8'));
 const bareDir = join(outputDir, 'bare');
 const { mkdirSync, writeFileSync, copyFileSync } = await import('node:fs');
 mkdirSync(bareDir, { recursive: true });
-copyFileSync(join(root, 'node_modules', 'mapbox-gl', 'dist', 'mapbox-gl.js'), join(bareDir, 'mapbox-gl.js'));
-copyFileSync(join(root, 'node_modules', 'mapbox-gl', 'dist', 'mapbox-gl.css'), join(bareDir, 'mapbox-gl.css'));
+// The same map library as the app, alone on a page, loading the same style from the same service.
+for (const file of ['maplibre-gl.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+  copyFileSync(join(root, 'node_modules', 'maplibre-gl', 'dist', file), join(bareDir, file));
+}
 writeFileSync(
   join(bareDir, 'index.html'),
-  `<!doctype html><html><head><link rel="stylesheet" href="/bare/mapbox-gl.css">
+  `<!doctype html><html><head><link rel="stylesheet" href="/bare/maplibre-gl.css">
 <style>html,body,#m{margin:0;height:100%}</style></head><body><div id="m"></div>
-<script src="/bare/mapbox-gl.js"></script><script>
-mapboxgl.baseApiUrl = ${JSON.stringify(service.url)};
-mapboxgl.accessToken = ${JSON.stringify(service.token)};
-const map = new mapboxgl.Map({ container: 'm', style: 'mapbox://styles/veltrano/${styleIds[0].id}', center: [0, 0], zoom: 0 });
+<script type="module">
+import { Map } from '/bare/maplibre-gl.mjs';
+const service = ${JSON.stringify(service.url)};
+const token = ${JSON.stringify(service.token)};
+// The service's own addresses carry the token, as the app's request transform gives them.
+const transformRequest = (url) => {
+  const target = new URL(url);
+  if (target.origin === service && !target.searchParams.has('access_token')) target.searchParams.set('access_token', token);
+  return { url: target.toString() };
+};
+const map = new Map({ container: 'm', style: service + '/styles/v1/veltrano/${styleIds[0].id}', center: [0, 0], zoom: 0, transformRequest });
 map.once('idle', () => { window.firstMapIdle = performance.now(); });
 </script></body></html>`,
 );
@@ -86,7 +111,7 @@ try {
     bare.push(await coldStart('/bare/index.html', () => window.firstMapIdle));
   }
   console.log(
-    `(a) cold start to first map idle: app ${median(app).toFixed(0)} ms, bare mapbox-gl ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`,
+    `(a) cold start to first map idle: app ${median(app).toFixed(0)} ms, bare MapLibre GL ${median(bare).toFixed(0)} ms, ratio ${(median(app) / median(bare)).toFixed(2)}`,
   );
 
   // (b) per camera rest
@@ -176,6 +201,12 @@ try {
       ` (request and file ${median(phases.map((p) => p[0])).toFixed(0)} ms, page opened ${median(phases.map((p) => p[1])).toFixed(0)} ms, picture shown ${median(phases.map((p) => p[2])).toFixed(0)} ms)`,
   );
   await context.close();
+
+  const total = (key) => scripts.reduce((sum, entry) => sum + entry[key], 0);
+  console.log(
+    `(d) web JavaScript: ${kB(total('gzip'))} gzip (${kB(total('raw'))} raw) in ${scripts.length} files: ` +
+      scripts.map((entry) => `${entry.file.split('/').pop()} ${kB(entry.gzip)} gzip`).join(', '),
+  );
 } finally {
   await browser.close();
   await site.close();

@@ -1,10 +1,11 @@
-import 'mapbox-gl/dist/mapbox-gl.css';
+import 'maplibre-gl/dist/maplibre-gl.css';
 
-import mapboxgl from 'mapbox-gl';
+import { getVersion, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportUncaught } from '../../functions/crash-reporter';
+import { resolveMapServiceUrl } from '../../functions/map-service-url';
 import { settings } from '../../settings';
 import { countMapViewRender } from '../../framework/test-probe';
 import { initialCameraPosition } from '../../defines/map-controller';
@@ -12,8 +13,12 @@ import { logMapError } from './map-error-log';
 import type { MapViewProps } from './map-view-types';
 import { WebMapController } from './web-map-controller';
 
+// The map's worker script, published beside the page by the Metro config
+// (scripts/map-worker.js); the version keeps a cached older one out.
+setWorkerUrl(`/maplibre-gl-worker.js?v=${getVersion()}`);
+
 /**
- * The interactive map on the web, drawn by mapbox-gl. The map is made once
+ * The interactive map on the web, drawn by MapLibre GL. The map is made once
  * per mount; a new style URL switches the style in place and the same URL
  * again costs nothing.
  */
@@ -37,13 +42,14 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
     if (!container) return undefined;
     const { mapServiceBaseUrl, mapViewAccessToken } = settings();
     let controller: WebMapController;
+    const access = { baseUrl: mapServiceBaseUrl, accessToken: mapViewAccessToken };
     try {
-      mapboxgl.baseApiUrl = mapServiceBaseUrl;
-      mapboxgl.accessToken = mapViewAccessToken;
       const { target, zoom, bearing, tilt } = initialCameraPosition;
-      const map = new mapboxgl.Map({
+      const map = new MapLibreMap({
         container,
         style: styleUrlRef.current,
+        // The map service's mapbox:// addresses, resolved on the service with the map view's token.
+        transformRequest: (url) => ({ url: resolveMapServiceUrl(url, access) }),
         center: [target.longitude, target.latitude],
         zoom,
         bearing,
@@ -56,7 +62,6 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         touchPitch: false,
         pitchWithRotate: false,
         maxPitch: 0,
-        attributionControl: true,
       });
       // Without a listener the map logs the whole error, token included.
       map.on('error', logMapError);
@@ -75,7 +80,7 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
 
   useEffect(countMapViewRender);
 
-  // mapbox-gl styles its container with its own classes; a plain element keeps
+  // MapLibre styles its container with its own classes; a plain element keeps
   // them apart from react-native-web's.
   return (
     <View style={styles.fill} testID="map-view">

@@ -1,4 +1,4 @@
-import type { Map as MapboxMap } from 'mapbox-gl';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 
 import { markForTests } from '../../framework/test-probe';
 import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
@@ -12,7 +12,7 @@ interface MoveEvent {
   originalEvent?: unknown;
 }
 
-/** The controller of one mapbox-gl map, built from its camera events. */
+/** The controller of one MapLibre GL map, built from its camera events. */
 export class WebMapController extends CameraState implements MapController {
   private _shownStyleUrl: string;
   private _reportStyleLoad = false;
@@ -55,7 +55,7 @@ export class WebMapController extends CameraState implements MapController {
   private readonly _onUserInput = () => this._userTookOver();
 
   constructor(
-    private readonly map: MapboxMap,
+    private readonly map: MapLibreMap,
     styleUrl: string,
   ) {
     super();
@@ -72,7 +72,7 @@ export class WebMapController extends CameraState implements MapController {
   /**
    * Shows another style in place, keeping the camera; the camera is reported
    * once more when the new style has loaded. The same URL again does nothing:
-   * mapbox-gl would fetch and rebuild the style even when it is unchanged.
+   * the map would fetch and rebuild the style even when it is unchanged.
    */
   setStyleUrl(styleUrl: string): void {
     if (this._disposed || styleUrl === this._shownStyleUrl) return;
@@ -130,14 +130,14 @@ export class WebMapController extends CameraState implements MapController {
 }
 
 /**
- * mapbox-gl's transform leaves rounding noise such as 2.8e-14 on a centre that
+ * The map's transform can leave rounding noise such as 2.8e-14 on a centre that
  * is really 0; without it the untouched initial camera reads as exactly (0, 0).
  */
 function withoutNoise(degrees: number): number {
   return Math.abs(degrees) < 1e-9 ? 0 : degrees;
 }
 
-/** mapbox-gl gives bearings from -180 to 180; the app keeps 0 to 360. */
+/** The map gives bearings from -180 to 180; the app keeps 0 to 360. */
 function normalizeBearing(bearing: number): number {
   const wrapped = ((bearing % 360) + 360) % 360;
   return wrapped === 0 ? 0 : wrapped;
