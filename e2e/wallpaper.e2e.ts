@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
+import { parseSettings, rawSettingsFromEnvironment } from '../src/settings-schema';
 import { expect, mapService, openAtRest, readStoredLocation, test } from './fixtures';
 
 type Fault = { status?: number; delayMs?: number; drop?: boolean };
@@ -146,3 +149,78 @@ for (const [label, key, fault] of failures) {
     await expect(toggle).toHaveText('\uf3eb');
   });
 }
+
+/** The width and height in a PNG's header, or null when the bytes are no PNG. */
+function pngSize(bytes: Buffer): [number, number] | null {
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  if (!bytes.subarray(0, 8).equals(signature) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+type SharedFile = { name: string; type: string; size: number };
+type ShareWindow = { __shared: { text?: string; files: SharedFile[] }[] };
+
+/** A share sheet that takes PNG files, for a browser that has none: it records what it is given. */
+async function installFileShare(page: Page) {
+  await page.addInitScript(() => {
+    const recorded = window as unknown as ShareWindow;
+    recorded.__shared = [];
+    Object.defineProperty(Navigator.prototype, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => (data?.files ?? []).every((file) => file.type === 'image/png'),
+    });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size }));
+        recorded.__shared.push({ text: data.text, files });
+      },
+    });
+  });
+}
+
+async function createWallpaper(page: Page) {
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  await expect.poll(() => routingEvents(page, 'canShareFileAnswered')).toBe(1);
+}
+
+test('in the browser the page downloads the picture as a PNG of the screen’s size, and offers no share sheet where there is none', async ({
+  page,
+}) => {
+  await openWithStyle(page, 'light-3');
+  await createWallpaper(page);
+  const [stored] = await storedFiles(page);
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await expect(page.getByTestId('share-button')).toHaveCount(0);
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('DOWNLOAD').click()]);
+  expect(download.suggestedFilename()).toBe(`ostrel-${stored.path.split('/').pop()}`);
+  const bytes = await readFile(await download.path());
+  expect(bytes.length).toBe(stored.size);
+  // The window is 412 × 892 logical pixels at a device pixel ratio of 2.
+  expect(pngSize(bytes)).toEqual([824, 1784]);
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+});
+
+test('where the browser shares files, the share button shares the PNG with the attribution text', async ({ page }) => {
+  const settings = parseSettings(rawSettingsFromEnvironment(process.env));
+  await installFileShare(page);
+  await openWithStyle(page, 'light-4');
+  await createWallpaper(page);
+  const [stored] = await storedFiles(page);
+
+  await page.getByTestId('share-button').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ShareWindow).__shared))
+    .toEqual([
+      {
+        text:
+          `Wallpaper created with Ostrel. Available for Android and iOS: ${settings.websiteUrl}  ` +
+          `© Mapbox ${settings.mapboxAttributionUrl} © OpenStreetMap ${settings.openStreetMapAttributionUrl}`,
+        files: [{ name: stored.path.split('/').pop(), type: 'image/png', size: stored.size }],
+      },
+    ]);
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+});

@@ -25,6 +25,8 @@ export interface ShareFunctions {
    * is unavailable and when anything failed. Never fails.
    */
   shareFile(filePath: string, origin: SharePosition, text: string): Promise<string | null>;
+  /** Whether the share sheet can take the file: always on the phones; in a browser, where it can share files. Never fails. */
+  canShareFile(filePath: string): Promise<boolean>;
   /**
    * Opens the share sheet with the text alone, anchored at the origin where
    * the sheet is a pop-over. The chosen target's identifier when the sheet

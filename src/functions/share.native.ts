@@ -25,6 +25,9 @@ export const shareFile: ShareFunctions['shareFile'] = async (filePath, origin, t
   }
 };
 
+/** The phones' share sheet takes any file. */
+export const canShareFile: ShareFunctions['canShareFile'] = async () => true;
+
 /** react-native-share's sheet with the text only; on iOS the pop-over points at the control. */
 export const shareText: ShareFunctions['shareText'] = async (text, origin) => {
   try {

@@ -1,9 +1,10 @@
-import { shareFile, shareText } from './share.web';
+import { canShareFile, shareFile, shareText } from './share.web';
 
 jest.mock('./file-system', () => ({
   fileName: (path: string) => path.split('/').pop(),
   fileSystem: {
-    imageSource: (path: string) => ({ uri: path === '/tmp/ostrel/w.png' ? 'blob:stored-w' : '' }),
+    // Every file is in the store but "gone.png".
+    imageSource: (path: string) => ({ uri: path.endsWith('/gone.png') ? '' : `blob:stored-${path}` }),
   },
 }));
 
@@ -46,6 +47,43 @@ describe('shareFile in the browser', () => {
   ])('answers null when %s', async (_case, browser, path) => {
     installNavigator(browser);
     await expect(shareFile(path, origin, 'text')).resolves.toBeNull();
+  });
+});
+
+describe('canShareFile in the browser', () => {
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, Partial<Navigator>, string, boolean]>([
+    ['a share sheet that takes the file', { share: jest.fn(), canShare: () => true }, '/tmp/ostrel/w.png', true],
+    ['no Web Share API', {}, '/tmp/ostrel/w.png', false],
+    [
+      'a share sheet for texts only',
+      { share: jest.fn(), canShare: (data) => !data?.files },
+      '/tmp/ostrel/w.png',
+      false,
+    ],
+    ['a file that is not in the store', { share: jest.fn(), canShare: () => true }, '/tmp/ostrel/gone.png', false],
+  ])('with %s answers %p', async (_case, browser, path, expected) => {
+    globalThis.fetch = jest.fn(async () => new Response(new Blob([new Uint8Array([1])]))) as typeof fetch;
+    installNavigator(browser);
+    await expect(canShareFile(path)).resolves.toBe(expected);
+  });
+
+  it('reads the file when asked, so that the press shares it without waiting for it', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10]);
+    const read = jest.fn(async () => new Response(new Blob([bytes])));
+    globalThis.fetch = read as typeof fetch;
+    const share = jest.fn(async (_data: ShareData) => undefined);
+    installNavigator({ share, canShare: () => true });
+    // A file that no earlier test has read.
+    await expect(canShareFile('/tmp/ostrel/fresh.png')).resolves.toBe(true);
+    expect(read).toHaveBeenCalledTimes(1);
+    await expect(shareFile('/tmp/ostrel/fresh.png', origin, 'text')).resolves.toBe('');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0][0].files?.[0]).toMatchObject({ name: 'fresh.png', type: 'image/png', size: 6 });
   });
 });
 

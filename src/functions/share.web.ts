@@ -1,12 +1,32 @@
 import { fileName, fileSystem } from './file-system';
 import { mimeTypeOf, type ShareFunctions } from './share-types';
 
+/**
+ * The last file made ready for sharing, by the address it is stored at. The
+ * browser shares only in answer to a press, and only for a short while after
+ * it, so the file is read before the press, when the page asks whether it
+ * can be shared, and the press shares it at once.
+ */
+let prepared: { readonly uri: string; readonly file: File } | null = null;
+
 async function fileOf(filePath: string): Promise<File | null> {
   const source = fileSystem.imageSource(filePath);
   const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
   if (!uri) return null;
+  if (prepared?.uri === uri) return prepared.file;
   const blob = await (await fetch(uri)).blob();
-  return new File([blob], fileName(filePath), { type: mimeTypeOf(filePath) });
+  const file = new File([blob], fileName(filePath), { type: mimeTypeOf(filePath) });
+  prepared = { uri, file };
+  return file;
+}
+
+function canShareFiles(files: File[]): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.share === 'function' &&
+    typeof navigator.canShare === 'function' &&
+    navigator.canShare({ files })
+  );
 }
 
 /**
@@ -18,12 +38,22 @@ export const shareFile: ShareFunctions['shareFile'] = async (filePath, _origin, 
   try {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null;
     const file = await fileOf(filePath);
-    if (file === null) return null;
-    if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) return null;
+    if (file === null || !canShareFiles([file])) return null;
     await navigator.share({ files: [file], text });
     return '';
   } catch {
     return null;
+  }
+};
+
+/** Whether the browser has a share sheet that takes the stored file (most desktop browsers have none). */
+export const canShareFile: ShareFunctions['canShareFile'] = async (filePath) => {
+  try {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+    const file = await fileOf(filePath);
+    return file !== null && canShareFiles([file]);
+  } catch {
+    return false;
   }
 };
 

@@ -208,7 +208,9 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
   }, [routingStream, handle]);
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return undefined;
+    }
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.isComposing) closeCurrentRoute();
     };
@@ -219,7 +221,12 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
 
   // In the browser, Back closes the route on top, and each route closed another way takes its entry back.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.history?.pushState !== 'function') {
+    if (
+      Platform.OS !== 'web' ||
+      typeof window === 'undefined' ||
+      typeof window.addEventListener !== 'function' ||
+      typeof window.history?.pushState !== 'function'
+    ) {
       return undefined;
     }
     const history = new RouteHistory(window, (count) => {

@@ -1,6 +1,8 @@
 import { Conductor, type ConductorContext } from '../../framework/conductor';
 import { RoutingConductor } from '../../conductors/routing-conductor';
 import { WallpaperScreen } from '../../defines/wallpaper';
+import { downloadFile } from '../../functions/download';
+import { fileName } from '../../functions/file-system';
 import { saveWallpaperToGallery, setWallpaper, type WallpaperLocationCode } from '../../functions/set-wallpaper';
 import { shareFile, type SharePosition } from '../../functions/share';
 
@@ -13,6 +15,13 @@ const locationCodes: Readonly<Record<WallpaperScreen, WallpaperLocationCode>> = 
 
 export const setWallpaperErrorTitle = 'Error setting wallpaper';
 export const setWallpaperErrorContent = 'It was not possible to set the wallpaper';
+export const downloadErrorTitle = 'Error downloading wallpaper';
+export const downloadErrorContent = 'It was not possible to download the wallpaper';
+
+/** The name a downloaded wallpaper is saved under: the product's name before the file's own. */
+export function downloadName(filePath: string): string {
+  return `ostrel-${fileName(filePath)}`;
+}
 
 /**
  * The set-wallpaper page's state: the screens chosen on Android, and the
@@ -74,6 +83,12 @@ export class SetWallpaperViewConductor extends Conductor {
       await saveWallpaperToGallery(filePath);
       this.routingConductor.showSnackBar({ message: 'wallpaperSavedToGallery' });
     });
+  }
+
+  /** Hands the picture to the browser's downloads; says so when it cannot. */
+  async downloadWallpaper(filePath: string): Promise<void> {
+    if (await downloadFile(filePath, downloadName(filePath))) return;
+    this.routingConductor.showDialog('alertDialog', { title: downloadErrorTitle, content: downloadErrorContent });
   }
 
   /** Opens the share sheet with the picture and the text; its answer is not used. */

@@ -6,6 +6,8 @@ import Share from 'react-native-share';
 
 import * as WallpaperManager from '../../../modules/wallpaper-manager';
 import { renderScreen } from '../../../test-support/render-screen';
+import { downloadFile } from '../../functions/download';
+import { canShareFile } from '../../functions/share';
 import { AppLocalizationDelegate } from '../../generated/l10n';
 import { settings } from '../../settings';
 import { SetWallpaperView } from './set-wallpaper-view';
@@ -22,6 +24,12 @@ jest.mock('../../../modules/wallpaper-manager', () => ({
 }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock('../../functions/file-system', () => jest.requireActual('../../../test-support/memory-file-system'));
+// The browser's downloads and its answer on sharing files (its share sheet is tested in share.web.test.ts).
+jest.mock('../../functions/download', () => ({ downloadFile: jest.fn() }));
+jest.mock('../../functions/share', () => ({
+  ...jest.requireActual('../../functions/share'),
+  canShareFile: jest.fn(async () => true),
+}));
 
 const { fileSystem } = jest.requireMock('../../functions/file-system') as {
   fileSystem: { files: Map<string, string> };
@@ -29,6 +37,8 @@ const { fileSystem } = jest.requireMock('../../functions/file-system') as {
 const media = jest.mocked(MediaLibrary);
 const wallpaper = jest.mocked(WallpaperManager);
 const share = jest.mocked(Share.open);
+const download = jest.mocked(downloadFile);
+const canShare = jest.mocked(canShareFile);
 
 const picture = '/cache/wallpaper-1.png';
 const external = '/external/files';
@@ -290,17 +300,48 @@ describe('sharing the wallpaper', () => {
   });
 });
 
-describe('SetWallpaperView elsewhere', () => {
-  // The routing view listens to the browser's keyboard on the web, which Jest has not; the page is shown on its own.
+describe('SetWallpaperView in the browser', () => {
+  // The routing view listens to the browser's keyboard and history on the web, which Jest has not; the page is shown on its own.
   onPlatform('web');
 
-  it('shows the picture with its header and nothing below it', async () => {
+  it('offers the download, and sharing only where the browser can share the file', async () => {
+    canShare.mockResolvedValue(false);
     await openPage({ routed: false });
     expect(screen.getByText('Wallpaper')).toBeTruthy();
     expect(screen.getByTestId('wallpaper-image').props.source).toEqual({ uri: `file://${picture}` });
+    expect(screen.getByText('DOWNLOAD')).toBeTruthy();
+    expect(canShare).toHaveBeenCalledWith(picture);
     expect(screen.queryByTestId('share-button')).toBeNull();
     expect(screen.queryByTestId('set-wallpaper-button')).toBeNull();
     expect(screen.queryByTestId('save-to-gallery-button')).toBeNull();
+
+    screen.unmount();
+    canShare.mockResolvedValue(true);
+    await openPage({ routed: false });
+    fireEvent.press(screen.getByTestId('share-button'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  });
+
+  it('downloads the picture under the product’s name, and says so when it cannot', async () => {
+    download.mockResolvedValue(true);
+    await openPage();
+    await press('DOWNLOAD');
+    expect(download).toHaveBeenCalledWith(picture, 'ostrel-wallpaper-1.png');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    download.mockResolvedValue(false);
+    await press('DOWNLOAD');
+    expect(screen.getByText('It was not possible to download the wallpaper')).toBeTruthy();
+    await press('OK');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
+  });
+
+  it('names the picture', async () => {
+    await openPage({ routed: false });
+    const image = screen.getByTestId('wallpaper-image');
+    expect(image.props.accessibilityLabel).toBe('Wallpaper');
+    expect(image.props.accessibilityRole).toBe('image');
   });
 
   it.each([
@@ -313,5 +354,17 @@ describe('SetWallpaperView elsewhere', () => {
     expect(style.width).toBeCloseTo(frame.width, 6);
     expect(style.height).toBeCloseTo(frame.height, 6);
     expect(style.overflow).toBe('hidden');
+  });
+});
+
+describe('SetWallpaperView elsewhere', () => {
+  onPlatform('windows');
+
+  it('shows the picture with its header and nothing below it', async () => {
+    await openPage({ routed: false });
+    expect(screen.getByText('Wallpaper')).toBeTruthy();
+    expect(screen.queryByTestId('share-button')).toBeNull();
+    expect(screen.queryByTestId('download-button')).toBeNull();
+    expect(screen.queryByTestId('set-wallpaper-button')).toBeNull();
   });
 });

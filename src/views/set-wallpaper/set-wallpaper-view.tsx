@@ -22,12 +22,14 @@ import { useAppTheme } from '../../defines/theme';
 import { wallpaperScreenLabel, wallpaperScreens, type WallpaperScreen } from '../../defines/wallpaper';
 import { useS } from '../../generated/localization-scope';
 import { fileSystem } from '../../functions/file-system';
-import { getSharePosition } from '../../functions/share';
+import { canShareFile, getSharePosition } from '../../functions/share';
 import { settings } from '../../settings';
 import { markForTests } from '../../framework/test-probe';
 import { SetWallpaperViewConductor } from './set-wallpaper-view-conductor';
 
 const productName = 'Ostrel';
+/** The browser's own action; like the other texts the phones do not have, it is not among the messages. */
+const downloadText = 'Download';
 const pageMargin = 24;
 const frameRadius = 16;
 const frameBorderWidth = 2;
@@ -76,6 +78,7 @@ function useAspectRatio(uri: string | undefined): number {
 /** The picture, as large as the space allows with its proportions kept, in a rounded primary frame. */
 function WallpaperView({ filePath }: { filePath: string }) {
   const theme = useAppTheme();
+  const s = useS();
   const source = fileSystem.imageSource(filePath);
   const aspectRatio = useAspectRatio(sourceUri(source));
   const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
@@ -94,6 +97,8 @@ function WallpaperView({ filePath }: { filePath: string }) {
           source={source}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={s.wallpaper}
           onLoad={() => markForTests('wallpaperImageLoaded')}
           testID="wallpaper-image"
         />
@@ -189,6 +194,46 @@ function IosBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
   );
 }
 
+/** Whether the platform's share sheet takes the file; false until it has answered. */
+function useCanShareFile(filePath: string): boolean {
+  const [answer, setAnswer] = useState<{ filePath: string; canShare: boolean } | null>(null);
+  useEffect(() => {
+    let current = true;
+    void canShareFile(filePath).then((canShare) => {
+      if (!current) return;
+      setAnswer({ filePath, canShare });
+      markForTests('canShareFileAnswered');
+    });
+    return () => {
+      current = false;
+    };
+  }, [filePath]);
+  return answer !== null && answer.filePath === filePath && answer.canShare;
+}
+
+/**
+ * In a browser: download the picture as a PNG file, and share it where the
+ * browser has a share sheet that takes files.
+ */
+function WebBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
+  const canShare = useCanShareFile(wallpaperFilePath);
+  return (
+    <View style={styles.bottom}>
+      <View style={styles.row}>
+        <View style={styles.fill} testID="download-button">
+          <PrimaryButton text={downloadText} onPressed={() => void conductor.downloadWallpaper(wallpaperFilePath)} />
+        </View>
+        {canShare ? (
+          <>
+            <View style={styles.gap8} />
+            <ShareButton conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 /** The page that opens for a freshly made wallpaper: the picture, and what the phone's system allows with it. */
 export function SetWallpaperView({ wallpaperFilePath }: { wallpaperFilePath: string }) {
   const conductor = useScreenConductor(SetWallpaperViewConductor.fromContext);
@@ -199,6 +244,8 @@ export function SetWallpaperView({ wallpaperFilePath }: { wallpaperFilePath: str
       <AndroidBottomView conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
     ) : Platform.OS === 'ios' ? (
       <IosBottomView conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
+    ) : Platform.OS === 'web' ? (
+      <WebBottomView conductor={conductor} wallpaperFilePath={wallpaperFilePath} />
     ) : null;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>

@@ -1,0 +1,31 @@
+import type { DownloadFunctions } from './download-types';
+import { fileSystem } from './file-system';
+
+/**
+ * A link to the stored file with the `download` attribute, clicked: the
+ * browser saves the file under the name instead of showing it.
+ */
+export const downloadFile: DownloadFunctions['downloadFile'] = async (filePath, name) => {
+  try {
+    if (typeof document === 'undefined' || !(await fileSystem.exists(filePath))) return false;
+    const source = fileSystem.imageSource(filePath);
+    const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+    if (!uri) return false;
+    const link = document.createElement('a');
+    link.href = uri;
+    link.download = name;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+    }
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+export type { DownloadFunctions } from './download-types';
