@@ -56,6 +56,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // The app never needs the user's position: the place label names the map's centre with a
+      // geocoder that needs no permission. The map SDK's library manifest declares location
+      // permissions for its user-location feature, which the app does not use; they are removed
+      // from the merged manifest.
+      blockedPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
     },
     web: {
       favicon: './assets/favicon.png',
