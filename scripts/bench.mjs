@@ -6,13 +6,15 @@
 //       from the controller's notification to the end of the render;
 //   (c) create-wallpaper press to the set-wallpaper page, against a raw fetch
 //       and store of the same address;
-//   (d) the size of the web export's JavaScript, raw and gzipped.
+//   (d) the size of the web export's JavaScript, raw and gzipped;
+//   (e)–(g) places: see bench/places.mjs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { benchPlaces } from './bench/places.mjs';
 import { findChromium, howToGetChromium } from './find-chromium.mjs';
 import { startMapServiceProcess } from './map-service-process.mjs';
 import { serveDirectory } from './static-server.mjs';
@@ -207,6 +209,8 @@ try {
     `(d) web JavaScript: ${kB(total('gzip'))} gzip (${kB(total('raw'))} raw) in ${scripts.length} files: ` +
       scripts.map((entry) => `${entry.file.split('/').pop()} ${kB(entry.gzip)} gzip`).join(', '),
   );
+
+  await benchPlaces({ newPage, site, service, runs, median });
 } finally {
   await browser.close();
   await site.close();

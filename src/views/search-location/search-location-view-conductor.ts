@@ -3,6 +3,7 @@ import { RoutingConductor } from '../../conductors/routing-conductor';
 import { TextController } from '../../controls/text-controller';
 import { mapLocation } from '../../defines/map-location';
 import { Conductor, type ConductorContext } from '../../framework/conductor';
+import { markForTests } from '../../framework/test-probe';
 import { cancelDebounce, debounce } from '../../functions/debounce';
 import { searchPlaces, type PlaceSearchResult } from '../../functions/places';
 
@@ -78,9 +79,11 @@ export class SearchLocationViewConductor extends Conductor {
       return;
     }
     this._setState(SearchState.searching);
+    markForTests('searchStarted');
     const answer = this._searchPlaces(query).catch((): readonly PlaceSearchResult[] => []);
     void answer.then((places) => {
       if (this.isDisposed || search !== this._latestSearch || this.queryController.text !== query) return;
+      markForTests('searchAnswered');
       this._searchResults = places;
       this._setState(places.length === 0 ? SearchState.noResults : SearchState.results);
     });

@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { BodyText, CaptionText } from '../../controls/text';
 import { Icons } from '../../defines/icons';
 import { useAppTheme } from '../../defines/theme';
 import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
+import { markForTests } from '../../framework/test-probe';
 import type { PlaceSearchResult } from '../../functions/places';
 import { useS } from '../../generated/localization-scope';
 import { SearchLocationViewConductor, SearchState } from './search-location-view-conductor';
@@ -50,22 +52,16 @@ function SearchResultItemView({ place, onTap }: SearchResultItemProps) {
   );
 }
 
-const rowLayout = (_: unknown, index: number) => ({
-  length: resultRowHeight,
-  offset: resultRowHeight * index,
-  index,
-});
-
+/** The places found: at most six rows, so a plain scrolling column serves. */
 function SearchResultsView({ conductor }: { conductor: SearchLocationViewConductor }) {
+  const places = conductor.searchResults;
+  useEffect(() => markForTests('searchResultsShown'), [places]);
   return (
-    <FlatList
-      data={conductor.searchResults}
-      keyExtractor={(_, index) => String(index)}
-      getItemLayout={rowLayout}
-      keyboardShouldPersistTaps="handled"
-      renderItem={({ item, index }) => <SearchResultItemView place={item} onTap={() => conductor.selectPlace(index)} />}
-      testID="search-results"
-    />
+    <ScrollView keyboardShouldPersistTaps="handled" testID="search-results">
+      {places.map((place, index) => (
+        <SearchResultItemView key={index} place={place} onTap={() => conductor.selectPlace(index)} />
+      ))}
+    </ScrollView>
   );
 }
 
