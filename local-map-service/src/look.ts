@@ -23,7 +23,7 @@ export function interpolate(stops: Stops, zoom: number, base = 1): number {
   return v0 + t * (v1 - v0);
 }
 
-export type SourceName = 'land' | 'borders' | 'places';
+export type SourceName = 'land' | 'coast' | 'borders' | 'places';
 
 export interface FillLayer {
   readonly kind: 'fill';
@@ -34,7 +34,7 @@ export interface FillLayer {
 export interface LineLayer {
   readonly kind: 'line';
   readonly id: string;
-  readonly source: 'land' | 'borders';
+  readonly source: 'coast' | 'borders';
   readonly color: string;
   readonly opacity: number;
   readonly width: Stops;
@@ -164,7 +164,7 @@ export function layersOf(palette: Palette): Layer[] {
       layers.push({
         kind: 'line',
         id: `coast-glow-${i}`,
-        source: 'land',
+        source: 'coast',
         color: palette.coastGlow!,
         opacity,
         width: scaled(coastWidth, k),
@@ -175,7 +175,7 @@ export function layersOf(palette: Palette): Layer[] {
   layers.push({
     kind: 'line',
     id: 'coast',
-    source: 'land',
+    source: 'coast',
     color: palette.coast,
     opacity: 1,
     width: coastWidth,

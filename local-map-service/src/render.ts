@@ -115,7 +115,7 @@ function strokeLines(ctx: SKRSContext2D, frame: Frame, layer: LineLayer): void {
   const width = interpolate(layer.width, frame.view.zoom);
   eachTile(ctx, frame, (tile, ox, oy, k) => {
     ctx.beginPath();
-    tracePath(ctx, layer.source === 'land' ? tile.features.land : tile.features.borders, ox, oy, k);
+    tracePath(ctx, layer.source === 'coast' ? tile.features.coast : tile.features.borders, ox, oy, k);
     ctx.globalAlpha = layer.opacity;
     ctx.strokeStyle = layer.color;
     ctx.lineWidth = width;

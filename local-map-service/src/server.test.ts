@@ -297,6 +297,9 @@ describe('static images', () => {
       ['135.0,-25.0,3.0', 'dark-3', 'land'], // inland Australia
       ['-150.0,-40.0,2.0', 'monochrome-blue', 'water'], // the South Pacific
       ['0.0,-80.0,3.0', 'light-2', 'land'], // Antarctica, whose ring goes round the pole
+      ['180.0,67.0,4.0', 'dark-1', 'land'], // Chukotka, across the antimeridian
+      ['-180.0,67.0,9.0', 'dark-1', 'land'], // the same, from the city-zoom land
+      ['179.5,-30.0,9.0', 'dark-1', 'water'], // the open Pacific, next to the world's edge
     ];
     for (const [view, key, expected] of cases) {
       const id = identifiers.find((entry) => entry.key === key)!.id;

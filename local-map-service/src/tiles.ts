@@ -1,7 +1,8 @@
 /**
  * The vector tiles of the GL styles, cut on demand and kept in a bounded
- * cache. Three layers: `land` (Natural Earth below zoom 8, OpenStreetMap land
- * from zoom 8 up), `borders` (Natural Earth) and `places` (GeoNames, the
+ * cache. Four layers: `land` (Natural Earth below zoom 8, OpenStreetMap land
+ * from zoom 8 up), `coast` (the outlines of that land without the edges where
+ * the data cuts it), `borders` (Natural Earth) and `places` (GeoNames, the
  * larger places from the lower zooms, with name, population and label size).
  */
 import { gzipSync } from 'node:zlib';
@@ -10,7 +11,8 @@ import GeoJSONVT, { type LegacyTile } from 'geojson-vt';
 import { loadGazetteer } from './gazetteer';
 import { dotSize, labelSize, labelZoomDelay, placeTierOf } from './look';
 import { cellZoom, osmLandCell } from './osm-land';
-import { planarBorders, planarLand } from './world';
+import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Polygon } from 'geojson';
+import { coastLines, planarBorders, planarCoast, planarLand } from './world';
 
 /** Tiles are cut down to this zoom; the map draws deeper zooms from them. */
 export const maxTileZoom = 14;
@@ -27,6 +29,7 @@ export const osmLandZoom = cellZoom;
 
 export interface TileFeatures {
   readonly land: LegacyTile['features'];
+  readonly coast: LegacyTile['features'];
   readonly borders: LegacyTile['features'];
   readonly places: LegacyTile['features'];
 }
@@ -34,8 +37,17 @@ export interface TileFeatures {
 let naturalEarthLand: GeoJSONVT | undefined;
 let naturalEarthBorders: GeoJSONVT | undefined;
 
+/** Land polygons and coast lines in one collection, told apart by their `k` tag. */
+function landAndCoast(land: FeatureCollection<Polygon | MultiPolygon>, coast: FeatureCollection<MultiLineString>) {
+  const tagged = (k: string) => (f: Feature) => ({ ...f, properties: { k } });
+  return {
+    type: 'FeatureCollection' as const,
+    features: [...land.features.map(tagged('land')), ...coast.features.map(tagged('coast'))],
+  };
+}
+
 function naturalEarthIndexes(): { land: GeoJSONVT; borders: GeoJSONVT } {
-  naturalEarthLand ??= new GeoJSONVT(planarLand(), {
+  naturalEarthLand ??= new GeoJSONVT(landAndCoast(planarLand(), planarCoast()), {
     maxZoom: osmLandZoom - 1,
     indexMaxZoom: 4,
     extent: tileExtent,
@@ -78,12 +90,24 @@ function osmLandIndex(z: number, x: number, y: number): GeoJSONVT | null {
   return cellIndexes.get(`${cx}/${cy}`, () => {
     const land = osmLandCell(cx, cy);
     if (!land) return null;
-    return new GeoJSONVT(land, {
-      maxZoom: maxTileZoom,
-      indexMaxZoom: 0,
-      extent: tileExtent,
-      buffer: landBuffer,
+    const coast: MultiLineString = { type: 'MultiLineString', coordinates: coastLines(land.coordinates.flat()) };
+    const features = (geometry: MultiPolygon | MultiLineString) => ({
+      type: 'Feature' as const,
+      properties: {},
+      geometry,
     });
+    return new GeoJSONVT(
+      landAndCoast(
+        { type: 'FeatureCollection', features: [features(land) as Feature<MultiPolygon>] },
+        { type: 'FeatureCollection', features: [features(coast) as Feature<MultiLineString>] },
+      ),
+      {
+        maxZoom: maxTileZoom,
+        indexMaxZoom: 0,
+        extent: tileExtent,
+        buffer: landBuffer,
+      },
+    );
   });
 }
 
@@ -139,8 +163,10 @@ function placeFeatures(z: number, x: number, y: number): LegacyTile['features'] 
 function cutTile(z: number, x: number, y: number): TileFeatures {
   const { land, borders } = naturalEarthIndexes();
   const landTile = z >= osmLandZoom ? osmLandIndex(z, x, y)?.getTile(z, x, y) : land.getTile(z, x, y);
+  const landFeatures = landTile?.features ?? [];
   return {
-    land: landTile?.features ?? [],
+    land: landFeatures.filter((f) => f.tags?.k === 'land').map((f) => ({ ...f, tags: {} })),
+    coast: landFeatures.filter((f) => f.tags?.k === 'coast').map((f) => ({ ...f, tags: {} })),
     borders: borders.getTile(z, x, y)?.features ?? [],
     places: placeFeatures(z, x, y),
   };
@@ -168,6 +194,7 @@ export function encodedTile(z: number, x: number, y: number): EncodedTile {
       fromGeojsonVt(
         {
           land: { features: features.land },
+          coast: { features: features.coast },
           borders: { features: features.borders },
           places: { features: features.places },
         },

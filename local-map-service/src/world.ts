@@ -218,3 +218,38 @@ export function planarBorders(): FeatureCollection<MultiLineString> {
     ],
   };
 }
+
+/**
+ * Splits rings into the lines of their coasts: edges along the antimeridian
+ * (where the data cuts land in two) or along a pole are no coast.
+ */
+export function coastLines(rings: readonly Position[][]): Position[][] {
+  const lines: Position[][] = [];
+  const onCut = (a: Position, b: Position) =>
+    (Math.abs(a[0]) % 360 === 180 && Math.abs(b[0]) % 360 === 180) ||
+    (Math.abs(a[1]) >= 85.0511 && Math.abs(b[1]) >= 85.0511);
+  for (const ring of rings) {
+    let line: Position[] = [];
+    for (let i = 0; i < ring.length; i++) {
+      if (i > 0 && onCut(ring[i - 1], ring[i])) {
+        if (line.length > 1) lines.push(line);
+        line = [];
+      }
+      line.push(ring[i]);
+    }
+    if (line.length > 1) lines.push(line);
+  }
+  return lines;
+}
+
+/** The 10m land's coasts as planar lines. */
+export function planarCoast(): FeatureCollection<MultiLineString> {
+  return {
+    type: 'FeatureCollection',
+    features: landPolygons('10m').map((polygon) => ({
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'MultiLineString', coordinates: coastLines(polygon.coordinates.map(planarRing)) },
+    })),
+  };
+}
