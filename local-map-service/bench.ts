@@ -7,7 +7,8 @@
  *       answers arrive, and the service's memory;
  *   (c) median answer times of a static image and of forward and reverse
  *       geocoding, after the data is loaded.
- * Run with `npm run bench --workspace @ostrel/local-map-service` (BENCH_RUNS, default 5).
+ * Run with `npm run bench --workspace @ostrel/local-map-service` (BENCH_RUNS, default 5;
+ * BENCH_SKIP_BROWSER=1 leaves out (a)).
  */
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -189,6 +190,13 @@ async function burst(service: MapService): Promise<void> {
     rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
   }, 20);
   const started = performance.now();
+  // How long a search waits while the images are drawn.
+  const search = (async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const t = performance.now();
+    await (await fetch(`${service.url}/geocoding/v5/mapbox.places/paris.json?access_token=${service.token}`)).json();
+    return performance.now() - t;
+  })();
   const answers = await Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const lon = (-74.000492 + (i % 10) * 0.01).toFixed(6);
@@ -200,6 +208,7 @@ async function burst(service: MapService): Promise<void> {
     }),
   );
   clearInterval(sampler);
+  const searchTime = await search;
   const images = answers.filter((a) => a.status === 200).map((a) => a.at);
   const refused = answers.filter((a) => a.status === 429).map((a) => a.at);
   const other = answers.filter((a) => a.status !== 200 && a.status !== 429).length;
@@ -209,7 +218,7 @@ async function burst(service: MapService): Promise<void> {
     `(b) ${count} parallel 392x872@2x: ${images.length} PNG (all whole: ${answers.every((a) => a.ok)}), ${refused.length} answered 429 (the last after ${Math.max(0, ...refused).toFixed(0)} ms), ${other} other`,
   );
   console.log(
-    `    PNG answers at ${q(images, 0).toFixed(0)} / ${q(images, 0.25).toFixed(0)} / ${q(images, 0.5).toFixed(0)} / ${q(images, 0.75).toFixed(0)} / ${q(images, 1).toFixed(0)} ms (first / quartiles / last); memory ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssPeak / 2 ** 20).toFixed(0)} MiB at the peak`,
+    `    PNG answers at ${q(images, 0).toFixed(0)} / ${q(images, 0.25).toFixed(0)} / ${q(images, 0.5).toFixed(0)} / ${q(images, 0.75).toFixed(0)} / ${q(images, 1).toFixed(0)} ms (first / quartiles / last); memory ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssPeak / 2 ** 20).toFixed(0)} MiB at the peak; a search sent 100 ms into the burst answered in ${searchTime.toFixed(0)} ms`,
   );
 }
 
@@ -238,7 +247,7 @@ async function main(): Promise<void> {
     await time(`${service.url}/styles/v1/veltrano/${identifiers[0].id}/draft/static/-74,40.7,11/1x1?${token}`);
     console.log(`    first answers (loading the data) ${(performance.now() - loading).toFixed(0)} ms`);
 
-    if (findChromium()) await coldStarts(service);
+    if (findChromium() && !process.env.BENCH_SKIP_BROWSER) await coldStarts(service);
     else console.log('(a) skipped: no Chromium');
     await burst(service);
 
