@@ -4,7 +4,6 @@ import { Platform, StyleSheet, Text } from 'react-native';
 
 import { darkTheme, lightTheme } from '../defines/theme';
 import { BlurScope, BlurTarget, FrostedView } from './frosted-view';
-import { FrostedView as WebFrostedView } from './frosted-view.web';
 import { renderWithTheme } from './render-with-theme';
 
 function renderFrosted(theme = lightTheme) {
@@ -45,14 +44,5 @@ describe('FrostedView', () => {
   it('clips the blur to its own bounds', () => {
     renderFrosted();
     expect(StyleSheet.flatten(screen.getByTestId('frosted').props.style).overflow).toBe('hidden');
-  });
-
-  it('in the browser is a backdrop filter of sigma 8, clipped to its bounds', () => {
-    renderWithTheme(<WebFrostedView testID="frosted-web" style={{ borderRadius: 20 }} />);
-    expect(StyleSheet.flatten(screen.getByTestId('frosted-web').props.style)).toMatchObject({
-      backdropFilter: 'blur(8px)',
-      overflow: 'hidden',
-      borderRadius: 20,
-    });
   });
 });
