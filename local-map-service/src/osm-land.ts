@@ -19,7 +19,7 @@ const margin = cellUnits / 16;
 const maxLatitude = 85.0511287798066;
 
 const dataPackage = '@geo-maps/earth-lands-10m';
-const cacheVersion = 2;
+const cacheVersion = 3;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const dataVersion: string = require(`${dataPackage}/package.json`).version;
@@ -140,20 +140,25 @@ export function buildCache(log: (text: string) => void = () => {}): void {
   for (const geometry of source.geometries) {
     for (const polygon of geometry.coordinates) {
       polygons.push(
-        polygon.map((ring) => {
-          const flat: Ring = [];
-          for (const [lon, lat] of ring) {
-            const [x, y] = project(lon, lat);
-            const n = flat.length;
-            if (n >= 2 && flat[n - 2] === x && flat[n - 1] === y) continue;
-            flat.push(x, y);
-          }
-          // The closing point repeats the first; clipping treats rings as closed.
-          if (flat.length >= 4 && flat[0] === flat[flat.length - 2] && flat[1] === flat[flat.length - 1]) {
-            flat.length -= 2;
-          }
-          return flat;
-        }),
+        polygon
+          .map((ring) => {
+            const flat: Ring = [];
+            for (const [lon, lat] of ring) {
+              const [x, y] = project(lon, lat);
+              const n = flat.length;
+              if (n >= 2 && flat[n - 2] === x && flat[n - 1] === y) continue;
+              flat.push(x, y);
+            }
+            // The closing point repeats the first; clipping treats rings as closed.
+            if (flat.length >= 4 && flat[0] === flat[flat.length - 2] && flat[1] === flat[flat.length - 1]) {
+              flat.length -= 2;
+            }
+            return flat;
+          })
+          // Lakes that the data's simplification left as triangles are mostly
+          // artefacts: hundreds round every city, none of them the shape of
+          // the water. Islands keep every ring.
+          .filter((ring, i) => i === 0 || ring.length >= 8),
       );
     }
   }
