@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
+  useIsFocused,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -15,6 +16,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { RoutingAction, RoutingStream } from '../conductors/routing-conductor';
+import { coveredProps } from '../controls/covered';
 import { buildSnackBar } from '../controls/route-frames';
 import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/routes';
 import { useAppTheme } from '../defines/theme';
@@ -31,8 +33,24 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 const HomeContext = createContext<ReactNode>(null);
 const CloseContext = createContext<() => void>(() => undefined);
 
+/**
+ * A route under another one. In the browser the routes below a sheet or
+ * dialog stay on the page, visible behind its scrim: they are made inert, so
+ * that the keyboard's focus stays on the route on top.
+ */
+function RouteLayer({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  // The phones' stack hides covered routes itself, and a native sheet must stay as high as its content.
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.fill} {...coveredProps(!focused)}>
+      {children}
+    </View>
+  );
+}
+
 function HomeRoute() {
-  return <>{useContext(HomeContext)}</>;
+  return <RouteLayer>{useContext(HomeContext)}</RouteLayer>;
 }
 
 /** The dimmed layer under a sheet or dialog; a tap on it closes the route on top. */
@@ -129,7 +147,11 @@ export function routeOptions(
 function routeComponent({ kind, screen: Screen }: RouteEntry) {
   const Frame = kind === 'sheet' && nativeSheets(Platform.OS) ? NativeSheetFrame : frames[kind];
   return function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
-    return <Frame>{<Screen {...(route.params ?? {})} />}</Frame>;
+    return (
+      <RouteLayer>
+        <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
+      </RouteLayer>
+    );
   };
 }
 

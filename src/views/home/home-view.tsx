@@ -126,10 +126,8 @@ export function HomeView() {
         aria-hidden={Platform.OS === 'web' ? undefined : covered}
         testID="home-content"
       >
-        <BlurTarget style={styles.fill}>
-          <MainMapView />
-        </BlurTarget>
-        <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+        {/* The floating controls come before the map, so that the keyboard's focus reaches them first; they lie above it. */}
+        <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
           <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
             <MapPlaceView />
           </View>
@@ -144,6 +142,9 @@ export function HomeView() {
             />
           </View>
         </SafeAreaView>
+        <BlurTarget style={styles.fill}>
+          <MainMapView />
+        </BlurTarget>
       </View>
       {covered ? (
         <View style={styles.overlay} testID="loading-layer">
@@ -157,6 +158,7 @@ export function HomeView() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  aboveMap: { zIndex: 1 },
   // Clear of the theme toggle on both sides, so a long label stays centred and ends in an ellipsis.
   placeLabel: { position: 'absolute', top: 16, left: 64, right: 64, alignItems: 'center' },
   themeToggle: { position: 'absolute', top: 8, right: 16 },
