@@ -44,7 +44,8 @@ export function LoadingIndicatorView() {
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.onPrimary, opacity: 0.5 }]}
         testID="loading-veil"
       />
-      <ActivityIndicator animating size={indicatorSize} color={theme.colors.primary} />
+      {/* A progress indicator is named for the screen reader; the veil has no visible text. */}
+      <ActivityIndicator animating size={indicatorSize} color={theme.colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

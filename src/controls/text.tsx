@@ -21,11 +21,11 @@ export function HeadlineText({ text }: TextProps) {
   );
 }
 
-/** The medium title style, in capitals. */
+/** The medium title style, in capitals: the title of a section of a sheet, a heading below the sheet's own. */
 export function TitleText({ text }: TextProps) {
   const theme = useAppTheme();
   return (
-    <Text variant="titleMedium" style={{ color: theme.colors.text }}>
+    <Text variant="titleMedium" style={{ color: theme.colors.text }} accessibilityRole="header" aria-level={2}>
       {upperCase(text)}
     </Text>
   );

@@ -11,7 +11,17 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
@@ -34,23 +44,57 @@ const HomeContext = createContext<ReactNode>(null);
 const CloseContext = createContext<() => void>(() => undefined);
 
 /**
- * A route under another one. In the browser the routes below a sheet or
- * dialog stay on the page, visible behind its scrim: they are made inert, so
- * that the keyboard's focus stays on the route on top.
+ * One route's layer in the browser. The routes below a sheet or dialog stay
+ * on the page, visible behind its scrim: they are made inert, so that the
+ * keyboard's focus stays on the route on top. A route that opens takes the
+ * focus, so that Tab goes on inside it and a screen reader starts at its
+ * top; a route uncovered again gives the focus back to the control that
+ * last had it there, such as the button that opened the route now closed.
  */
-function RouteLayer({ children }: { children: ReactNode }) {
+function WebRouteLayer({ children, home }: { children: ReactNode; home: boolean }) {
   const focused = useIsFocused();
-  // The phones' stack hides covered routes itself, and a native sheet must stay as high as its content.
-  if (Platform.OS !== 'web') return <>{children}</>;
+  const layerRef = useRef<View>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const layer = layerRef.current as unknown as HTMLElement | null;
+    if (typeof layer?.addEventListener !== 'function') return undefined;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== layer) lastFocused.current = event.target;
+    };
+    layer.addEventListener('focusin', remember);
+    return () => layer.removeEventListener('focusin', remember);
+  }, []);
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current as unknown as HTMLElement | null;
+    if (!focused || typeof document === 'undefined' || typeof layer?.contains !== 'function') return;
+    if (layer.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    if (previous !== null && previous.isConnected && layer.contains(previous)) previous.focus({ preventScroll: true });
+    else if (!home) layer.focus({ preventScroll: true });
+  }, [focused, home]);
+
   return (
-    <View style={styles.fill} {...coveredProps(!focused)}>
+    <View
+      ref={layerRef}
+      style={[styles.fill, styles.noFocusRing]}
+      tabIndex={home ? undefined : -1}
+      {...coveredProps(!focused)}
+    >
       {children}
     </View>
   );
 }
 
+/** A route's layer: the phones' stack hides covered routes itself, and a native sheet must stay as high as its content. */
+function RouteLayer({ children, home = false }: { children: ReactNode; home?: boolean }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return <WebRouteLayer home={home}>{children}</WebRouteLayer>;
+}
+
 function HomeRoute() {
-  return <RouteLayer>{useContext(HomeContext)}</RouteLayer>;
+  return <RouteLayer home>{useContext(HomeContext)}</RouteLayer>;
 }
 
 /** The dimmed layer under a sheet or dialog; a tap on it closes the route on top. */
@@ -63,6 +107,8 @@ function Scrim({ testID }: { testID: string }) {
       onPress={close}
       accessibilityRole="button"
       accessibilityLabel="Close"
+      // The keyboard closes with Escape or the header's close button; the scrim is for pointers.
+      focusable={false}
       testID={testID}
     />
   );
@@ -311,6 +357,8 @@ const sheetCornerRadius = 28;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A route takes the focus only to pass it on to its controls; it draws no focus ring.
+  noFocusRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
   sheetPlace: { flex: 1, justifyContent: 'flex-end' },
   sheetShape: {
     width: '100%',

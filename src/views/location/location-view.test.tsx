@@ -57,8 +57,10 @@ async function openSheet() {
 describe('LocationView', () => {
   it('lists the 21 top locations in order, as 96 by 128 pictures in a row 160 high, Beijing last', async () => {
     await openSheet();
-    expect(screen.getByRole('header')).toHaveTextContent('Location');
-    expect(screen.getByText('TOP LOCATIONS')).toBeOnTheScreen();
+    // The sheet's title and its two section titles.
+    expect(screen.getAllByRole('header')).toHaveLength(3);
+    expect(screen.getByRole('header', { name: 'Location' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'TOP LOCATIONS' })).toBeOnTheScreen();
     const row = screen.getByTestId('top-locations');
     expect(row).toHaveProp('horizontal', true);
     expect(StyleSheet.flatten(row.props.style).height).toBe(160);

@@ -1,0 +1,197 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { routes, type RouteName } from '../src/defines/routes';
+import { expect, test } from './fixtures';
+
+type HookWindow = {
+  __ostrel: {
+    read(name: string): Record<string, (name: string, params?: object) => void>;
+    marks: Record<string, number[]>;
+  };
+};
+
+const themes = [
+  ['light', 1],
+  ['dark', 2],
+] as const;
+
+/** Opens the app in the theme and waits until the map has drawn and the place label has its name. */
+async function openApp(page: Page, themeMode: number) {
+  await page.addInitScript((mode) => localStorage.setItem('preferences:themeMode', JSON.stringify(mode)), themeMode);
+  await page.goto('/');
+  await expect(page.getByTestId('create-wallpaper-button')).toBeVisible();
+  await expect.poll(() => marks(page, 'mapPlaceShown')).toBeGreaterThan(0);
+}
+
+function marks(page: Page, name: string): Promise<number> {
+  return page.evaluate((mark) => (window as unknown as HookWindow).__ostrel.marks[mark]?.length ?? 0, name);
+}
+
+/**
+ * The serious and critical findings of an audit of the whole page, one line
+ * each. The audit leaves a focusable control under a hidden route to a
+ * person's review once it sees a modal layer open, so that is checked on its
+ * own: no control that Tab can reach lies in a part of the page that is
+ * hidden from assistive technology.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const hiddenFocusable = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"] *')]
+      .filter((element) => element.tabIndex >= 0 && element.closest('[inert]') === null)
+      .map((element) => `focusable under aria-hidden: ${element.outerHTML.slice(0, 120)}`),
+  );
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.html}`),
+    )
+    .concat(hiddenFocusable);
+}
+
+/** Opens a route by its kind, without params, as its conductor would. */
+async function openByKind(page: Page, name: RouteName) {
+  const operation = { page: 'openRoute', sheet: 'showBottomSheet', dialog: 'showDialog' }[routes[name].kind];
+  await page.evaluate(
+    ([route, call]) => (window as unknown as HookWindow).__ostrel.read('RoutingConductor')[call](route),
+    [name, operation] as const,
+  );
+}
+
+/**
+ * How each route is opened for the audit. A route without params opens by
+ * its kind; one that needs params or a way of its own to open is named here.
+ * Every route of the route table is audited.
+ */
+const openers: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
+  setWallpaper: async (page) => {
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+    await expect.poll(() => marks(page, 'wallpaperImageLoaded')).toBeGreaterThan(0);
+    await expect.poll(() => marks(page, 'canShareFileAnswered')).toBeGreaterThan(0);
+  },
+  alertDialog: async (page) => {
+    await page.evaluate(() =>
+      (window as unknown as HookWindow).__ostrel.read('RoutingConductor').showDialog('alertDialog', {
+        title: 'Error setting wallpaper',
+        content: 'It was not possible to set the wallpaper',
+      }),
+    );
+  },
+};
+
+for (const [theme, themeMode] of themes) {
+  test(`the home screen and every route pass the audit in the ${theme} theme`, async ({ page }) => {
+    await openApp(page, themeMode);
+    const findings: Record<string, string[]> = { home: await seriousViolations(page) };
+
+    for (const name of Object.keys(routes) as RouteName[]) {
+      await test.step(name, async () => {
+        await (openers[name] ?? ((shown: Page) => openByKind(shown, name)))(page);
+        // Every page, sheet and dialog has a title that is a heading; the home screen has none.
+        await expect(page.getByRole('heading').first()).toBeVisible();
+        findings[name] = await seriousViolations(page);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('heading')).toHaveCount(0);
+      });
+    }
+
+    expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((name) => [name, []])));
+  });
+}
+
+test('the search page with results and the home screen under the veil pass the audit', async ({ page }) => {
+  await openApp(page, 1);
+  await page.getByTestId('location-button').click();
+  await page.getByTestId('location-view').getByTestId('search-input-tap').click();
+  await page.getByTestId('search-location-view').getByRole('textbox').fill('Berlin');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  const search = await seriousViolations(page);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading')).toHaveCount(0);
+
+  // The static image is held until the audit under the veil is done.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.includes('/draft/static/'),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+  const veil = await seriousViolations(page);
+  release();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+
+  expect({ search, veil }).toEqual({ search: [], veil: [] });
+});
+
+test('the keyboard reaches every floating control before the map', async ({ page }) => {
+  await openApp(page, 1);
+  const reached: string[] = [];
+  for (let step = 0; step < 20; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      return element.tagName === 'CANVAS' ? 'map' : (element.getAttribute('aria-label') ?? element.textContent ?? '');
+    });
+    if (focused === null) continue;
+    reached.push(focused);
+    if (focused === 'map') break;
+  }
+  expect(reached).toEqual([
+    'Switch to the dark theme',
+    'About',
+    'Location',
+    'Create wallpaper',
+    'Style',
+    'Random features',
+    'map',
+  ]);
+});
+
+/** The focused control's name, and whether it lies on the home screen. */
+function focusedControl(page: Page): Promise<{ label: string; onHome: boolean } | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    const home = document.querySelector('[data-testid="home-view"]');
+    return {
+      label: element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? '',
+      onHome: home?.contains(element) ?? false,
+    };
+  });
+}
+
+test('a sheet opened from the keyboard takes the focus, keeps it, and gives it back when it closes', async ({
+  page,
+}) => {
+  await openApp(page, 1);
+  for (let step = 0; step < 10 && (await focusedControl(page))?.label !== 'Location'; step++) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedControl(page)).toEqual({ label: 'Location', onHome: true });
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('location-view')).toBeVisible();
+  await expect.poll(async () => (await focusedControl(page))?.onHome).toBe(false);
+  const reached: string[] = [];
+  for (let step = 0; step < 6; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedControl(page);
+    // Past the sheet's last control the focus leaves the page (for the browser's own controls), never for home.
+    expect(focused?.onHome ?? false).toBe(false);
+    reached.push(focused?.label ?? '(outside the page)');
+  }
+  expect(reached).toContain('Close');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('location-view')).toHaveCount(0);
+  await expect.poll(() => focusedControl(page)).toEqual({ label: 'Location', onHome: true });
+});
