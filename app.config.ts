@@ -19,6 +19,19 @@ const version = '1.0.0';
 const buildNumber = 1;
 const androidPackage = 'app.ostrel';
 
+/** Permissions that libraries declare and the app never uses; removed from the merged manifest. */
+const blockedAndroidPermissions = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+] as const;
+
+/** The splash screen's background in the light and the dark theme. */
+const splashBackground = { light: '#f9f4f3', dark: '#252525' } as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = rawSettingsFromEnvironment(process.env);
   // Fail the build or the dev server at once on a malformed value; the app
@@ -56,11 +69,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
-      // The app never needs the user's position: the place label names the map's centre with a
-      // geocoder that needs no permission. The map SDK's library manifest declares location
-      // permissions for its user-location feature, which the app does not use; they are removed
-      // from the merged manifest.
-      blockedPermissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+      // Declared by libraries for features that Ostrel does not use: the
+      // user's location (the map never shows it, and the place label names the
+      // map's centre with a geocoder that needs no permission), the template's
+      // overlay and vibration, and media other than photos.
+      blockedPermissions: [...blockedAndroidPermissions],
     },
     web: {
       favicon: './assets/favicon.png',
@@ -76,6 +89,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           photosPermission: 'Ostrel saves the wallpapers that you make to the Ostrel album.',
           savePhotosPermission: 'Ostrel saves the wallpapers that you make to your photo library.',
           isAccessMediaLocationEnabled: false,
+          // The wallpapers are photos; no video or audio access is asked for.
+          granularPermissions: ['photo'],
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          // The themes' backgrounds (lightTheme and darkTheme in src/defines/theme.ts).
+          backgroundColor: splashBackground.light,
+          dark: { image: './assets/splash-icon.png', backgroundColor: splashBackground.dark },
         },
       ],
       ['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],

@@ -1,15 +1,18 @@
 import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { crashReporterOptions } from './functions/crash-reporter';
 import { loadSettings } from './settings';
 import { AppView } from './views/app-view';
 
 /**
- * Start-up: validate the settings, start the crash reporter, then let it run
- * the application inside its error guard.
+ * Start-up: hold the splash screen, validate the settings, start the crash
+ * reporter, then let it run the application inside its error guard.
  */
 export function main(): void {
+  // The splash screen stays up until the root has its fonts (AppView hides it).
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const settings = loadSettings();
   if (process.env.EXPO_PUBLIC_OSTREL_TEST_HOOKS === '1') {
     // Loaded on demand, so that every other build leaves the hooks out.

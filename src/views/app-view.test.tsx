@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
 import { darkTheme, lightTheme } from '../defines/theme';
 import { AppView } from './app-view';
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
+// The native splash screen is a platform seam.
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
 
 async function settle() {
   await act(async () => {
@@ -53,6 +56,35 @@ describe('AppView', () => {
     });
     expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
     expect(toggleBackground()).toBe(darkTheme.colors.surface);
+  });
+
+  describe('the splash screen', () => {
+    // The font loader as the app sees it (jest.setup.ts replaces its hook).
+    const fontLoader = () => jest.requireMock<typeof import('expo-font')>('expo-font');
+    beforeEach(() => jest.mocked(SplashScreen.hide).mockClear());
+    afterEach(() => jest.restoreAllMocks());
+
+    it('stays until the fonts have loaded, then gives way to the home screen', async () => {
+      let fonts: [boolean, Error | null] = [false, null];
+      jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => fonts);
+      const view = render(<AppView />);
+      await settle();
+      expect(SplashScreen.hide).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('theme-toggle')).toBeNull();
+
+      fonts = [true, null];
+      view.rerender(<AppView />);
+      await settle();
+      expect(SplashScreen.hide).toHaveBeenCalled();
+      expect(screen.getByTestId('theme-toggle')).toBeTruthy();
+    });
+
+    it('gives way when a font fails to load, so the error is not hidden behind it', () => {
+      jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => [false, new Error('Font not bundled')]);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(() => render(<AppView />)).toThrow('Font not bundled');
+      expect(SplashScreen.hide).toHaveBeenCalled();
+    });
   });
 
   it('hides the system bars', async () => {

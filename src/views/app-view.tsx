@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, useColorScheme } from 'react-native';
@@ -69,7 +70,17 @@ export function AppView() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = appTitle;
   }, []);
 
-  if (fontError) throw fontError;
+  // The splash screen, held since start-up, gives way once the fonts are
+  // there; also on a font error, so that the error is not hidden behind it.
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hide();
+  }, [ready]);
+
+  if (fontError) {
+    SplashScreen.hide();
+    throw fontError;
+  }
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
