@@ -55,6 +55,7 @@ const pairs: [string, keyof AppColors, Backdrop, number][] = [
   ['the close button of pages', 'onSurfaceVariant', plain('pageBackground'), iconContrast],
   ['the search and clear icons of the search field', 'onSurfaceVariant', plain('textFieldFill'), iconContrast],
   ['text-button icons (about sheet)', 'outline', plain('surface'), iconContrast],
+  ['the icon of a primary button with an icon (about sheet)', 'outline', plain('primary'), iconContrast],
   ['search-result pins', 'outline', plain('pageBackground'), iconContrast],
   ['the share button and the picture’s frame', 'primary', plain('pageBackground'), iconContrast],
   ['tile borders', 'primary', plain('surface'), iconContrast],
