@@ -30,4 +30,8 @@ config.cacheVersion = [
     .slice(0, 16),
 ].join(':');
 
+// Data that the app reads at run time (assets/locations.json.asset) is bundled
+// as a file beside the code: Metro inlines every file named *.json into the bundle.
+config.resolver.assetExts.push('asset');
+
 module.exports = config;

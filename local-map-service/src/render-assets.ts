@@ -1,7 +1,7 @@
 /**
  * `npm run assets`: renders the style previews (assets/styles/<key>.png) and
  * the top-location pictures (assets/places/<Name>.png) with the static
- * renderer, and picks the random locations (assets/locations.json) from the
+ * renderer, and picks the random locations (assets/locations.json.asset) from the
  * gazetteer.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -234,7 +234,7 @@ async function main(): Promise<void> {
     latitude: place.lat,
     longitude: place.lon,
   }));
-  writeFileSync(join(root, 'assets', 'locations.json'), `${JSON.stringify(locations, null, 2)}\n`);
+  writeFileSync(join(root, 'assets', 'locations.json.asset'), `${JSON.stringify(locations, null, 2)}\n`);
   console.log(`${locations.length} random locations`);
   console.log(`Done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

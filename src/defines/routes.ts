@@ -44,6 +44,7 @@ export const routes = {
   location: sheet(),
   searchLocation: page(),
   about: sheet(),
+  styles: sheet(),
 } as const satisfies Record<string, RouteDeclaration<RouteKind, object | undefined>> & { readonly home?: never };
 
 export type RouteName = keyof typeof routes;

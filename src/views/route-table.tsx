@@ -6,6 +6,7 @@ import { AlertDialogView } from './alert-dialog/alert-dialog-view';
 import { LocationView } from './location/location-view';
 import { SearchLocationView } from './search-location/search-location-view';
 import { SetWallpaperView } from './set-wallpaper/set-wallpaper-view';
+import { StylesView } from './styles/styles-view';
 
 /** The screen component of a route: it gets the route's params as its props. */
 export type RouteScreen<Name extends RouteName> = ComponentType<
@@ -22,6 +23,7 @@ export const routeScreens = {
   location: LocationView,
   searchLocation: SearchLocationView,
   about: AboutView,
+  styles: StylesView,
 } as const satisfies RouteScreens;
 
 /** What the routing view needs of a route: how to present it, and what to show in it. */

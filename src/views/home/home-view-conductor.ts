@@ -3,6 +3,8 @@ import { RoutingConductor } from '../../conductors/routing-conductor';
 
 /** The home screen's own state holder: where its bar's buttons post their sheets. */
 export class HomeViewConductor extends Conductor {
+  private _isRandomMapPropertyVisible = false;
+
   static fromContext(context: ConductorContext): HomeViewConductor {
     return new HomeViewConductor(context.read(RoutingConductor));
   }
@@ -20,4 +22,19 @@ export class HomeViewConductor extends Conductor {
   showAboutView(): void {
     this.routingConductor.showBottomSheet('about');
   }
+
+  /** Whether the random-features panel is shown; in memory only, so every start begins with it hidden. */
+  get isRandomMapPropertyVisible(): boolean {
+    return this._isRandomMapPropertyVisible;
+  }
+
+  readonly toggleRandomMapPropertyVisibility = (): void => {
+    this._isRandomMapPropertyVisible = !this._isRandomMapPropertyVisible;
+    this.notifyListeners();
+  };
+
+  /** Opens a new styles sheet; each press opens one. */
+  readonly showStyleView = (): void => {
+    this.routingConductor.showBottomSheet('styles');
+  };
 }

@@ -11,6 +11,7 @@ import { Icon } from '../../controls/icon';
 import { LoadingIndicatorView } from '../../controls/loading-indicator';
 import { Icons } from '../../defines/icons';
 import { MainMapView } from '../main-map/main-map-view';
+import { RandomMapFeatureView } from '../random-map-feature/random-map-feature-view';
 import { HomeViewConductor } from './home-view-conductor';
 import { MapPlaceView } from './map-place-view';
 
@@ -139,8 +140,15 @@ export function HomeView() {
               onAbout={() => conductor.showAboutView()}
               onLocation={() => conductor.showLocationView()}
               onCreateWallpaper={wallpaper.createWallpaper}
+              onStyle={conductor.showStyleView}
+              onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
             />
           </View>
+          {conductor.isRandomMapPropertyVisible ? (
+            <View style={styles.randomFeatures} pointerEvents="box-none">
+              <RandomMapFeatureView />
+            </View>
+          ) : null}
         </SafeAreaView>
         <BlurTarget style={styles.fill}>
           <MainMapView />
@@ -163,6 +171,7 @@ const styles = StyleSheet.create({
   placeLabel: { position: 'absolute', top: 16, left: 64, right: 64, alignItems: 'center' },
   themeToggle: { position: 'absolute', top: 8, right: 16 },
   bottomBar: { position: 'absolute', bottom: 32, left: 16, right: 16 },
+  randomFeatures: { position: 'absolute', bottom: 96, right: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   flexible: { flex: 1 },
   small: { width: 40, height: 40, borderRadius: 20 },
