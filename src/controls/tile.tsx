@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, View, type DimensionValue, type ImageSourcePropType } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../defines/theme';
@@ -55,12 +55,21 @@ export function TileView({ onTap, image, width, height, isSelected, accessibilit
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected: isSelected }}
+        {...currentOnTheWeb(isSelected)}
         testID="tile-touch"
       >
         <View style={styles.fill} />
       </TouchableRipple>
     </View>
   );
+}
+
+/**
+ * The browser drops the selected state of a button (ARIA allows it only on
+ * options, tabs and cells); there the selected tile is the current one of its set.
+ */
+function currentOnTheWeb(isSelected: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-current': isSelected } : {};
 }
 
 function insetBy(inset: number) {

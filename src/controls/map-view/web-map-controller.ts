@@ -52,6 +52,19 @@ export class WebMapController extends CameraState implements MapController {
     }
   };
 
+  /**
+   * The first style change after `setStyleUrl`: the new document has been
+   * applied over the shown style (it then loads no style anew, so no
+   * style.load follows), or the style has been built afresh.
+   */
+  private readonly _onStyleData = () => {
+    if (!this._reportStyleLoad) return;
+    this._reportStyleLoad = false;
+    markForTests('styleApplied');
+    this._readCamera();
+    if (!this._hasPendingCommand) this._notify();
+  };
+
   private readonly _onUserInput = () => this._userTookOver();
 
   constructor(
@@ -64,6 +77,7 @@ export class WebMapController extends CameraState implements MapController {
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
     map.on('style.load', this._onStyleLoad);
+    map.on('styledata', this._onStyleData);
     map.once('idle', () => markForTests('firstMapIdle'));
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
@@ -71,7 +85,7 @@ export class WebMapController extends CameraState implements MapController {
 
   /**
    * Shows another style in place, keeping the camera; the camera is reported
-   * once more when the new style has loaded. The same URL again does nothing:
+   * once more when the new style is shown. The same URL again does nothing:
    * the map would fetch and rebuild the style even when it is unchanged.
    */
   setStyleUrl(styleUrl: string): void {
@@ -98,6 +112,7 @@ export class WebMapController extends CameraState implements MapController {
     this.map.off('move', this._onMove);
     this.map.off('moveend', this._onMoveEnd);
     this.map.off('style.load', this._onStyleLoad);
+    this.map.off('styledata', this._onStyleData);
     const container = this.map.getContainer();
     for (const name of userInputEvents) container.removeEventListener(name, this._onUserInput, { capture: true });
     this.map.remove();
