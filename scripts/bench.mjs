@@ -7,7 +7,9 @@
 //   (c) create-wallpaper press to the set-wallpaper page, against a raw fetch
 //       and store of the same address;
 //   (d) the size of the web export's JavaScript, raw and gzipped;
-//   (e)–(g) places: see bench/places.mjs.
+//   (e)–(g) places: see bench/places.mjs;
+//   (h) a tap on a style tile to the new style shown, against a bare MapLibre
+//       GL setStyle (scripts/bench/style-change.mjs).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { benchPlaces } from './bench/places.mjs';
+import { benchStyleChange, writeBareStylePage } from './bench/style-change.mjs';
 import { findChromium, howToGetChromium } from './find-chromium.mjs';
 import { startMapServiceProcess } from './map-service-process.mjs';
 import { serveDirectory } from './static-server.mjs';
@@ -211,6 +214,18 @@ try {
   );
 
   await benchPlaces({ newPage, site, service, runs, median });
+
+  console.log(
+    await benchStyleChange({
+      newPage,
+      site,
+      service,
+      styleIds,
+      runs: runs * 2,
+      median,
+      barePath: writeBareStylePage({ root, outputDir, service, styleIds }),
+    }),
+  );
 } finally {
   await browser.close();
   await site.close();

@@ -92,6 +92,7 @@ export class WebMapController extends CameraState implements MapController {
     if (this._disposed || styleUrl === this._shownStyleUrl) return;
     this._shownStyleUrl = styleUrl;
     this._reportStyleLoad = true;
+    markForTests('styleRequested');
     this.map.setStyle(styleUrl);
   }
 

@@ -132,8 +132,9 @@ describe('the styles sheet', () => {
       expect(cellHeight).toBeCloseTo(size, 2);
     }
     // Rows of `columns` tiles: 10 tiles fill the rows in order, the last one holds the rest.
-    const rows = cells.map((cell) => cell.parent?.parent);
-    const perRow = [...new Set(rows)].map((row) => rows.filter((r) => r === row).length);
+    const perRow = within(screen.getByTestId('styles-group-Essential'))
+      .getAllByTestId('styles-tile-row')
+      .map((row) => within(row).getAllByTestId(/^style-tile-/).length);
     expect(perRow).toEqual([...Array(Math.floor(10 / columns)).fill(columns), ...(10 % columns ? [10 % columns] : [])]);
   });
 

@@ -9,11 +9,48 @@ import { TileView } from '../../controls/tile';
 import { TitleText } from '../../controls/text';
 import { useAppTheme } from '../../defines/theme';
 import { useS } from '../../generated/localization-scope';
-import { StylesViewConductor, type StylesViewTileGroup } from './styles-view-conductor';
+import { StylesViewConductor, type StylesViewTile, type StylesViewTileGroup } from './styles-view-conductor';
 import { inRows, tileGridLayout, tileGridTarget, type TileGridLayout } from './tile-grid';
 
 /** The space around the sheet's content. */
 const sheetMargin = 24;
+
+interface StyleTileCellProps {
+  readonly tile: StylesViewTile;
+  readonly cellSize: number;
+  readonly onTap: (styleUrl: string) => void;
+}
+
+/**
+ * One cell of the grid. A tap re-renders only the cells whose mark changed:
+ * the map's new style is sent once the commit that follows the tap is done.
+ */
+const StyleTileCell = memo(
+  function StyleTileCell({ tile, cellSize, onTap }: StyleTileCellProps) {
+    return (
+      <View
+        style={{ width: cellSize, height: cellSize }}
+        testID={`style-tile-${tile.image.replace(/^.*\/|\.png$/g, '')}`}
+      >
+        <TileView
+          image={tile.preview}
+          width="100%"
+          height="100%"
+          isSelected={tile.isSelected}
+          accessibilityLabel={tile.label}
+          onTap={() => onTap(tile.styleUrl)}
+        />
+      </View>
+    );
+  },
+  (before, after) =>
+    before.cellSize === after.cellSize &&
+    before.onTap === after.onTap &&
+    before.tile.styleUrl === after.tile.styleUrl &&
+    before.tile.isSelected === after.tile.isSelected &&
+    before.tile.label === after.tile.label &&
+    before.tile.preview === after.tile.preview,
+);
 
 interface TileGroupViewProps {
   readonly group: StylesViewTileGroup;
@@ -22,33 +59,20 @@ interface TileGroupViewProps {
 }
 
 /** A pack's tiles in rows of square cells. */
-const TileGroupView = memo(function TileGroupView({ group, layout, onTap }: TileGroupViewProps) {
+function TileGroupView({ group, layout, onTap }: TileGroupViewProps) {
   const { columns, cellSize } = layout;
   return (
     <View style={styles.grid} testID={`styles-group-${group.title}`}>
       {inRows(group.tiles, columns).map((row) => (
-        <View key={row[0].styleUrl} style={styles.row}>
+        <View key={row[0].styleUrl} style={styles.row} testID="styles-tile-row">
           {row.map((tile) => (
-            <View
-              key={tile.styleUrl}
-              style={{ width: cellSize, height: cellSize }}
-              testID={`style-tile-${tile.image.replace(/^.*\/|\.png$/g, '')}`}
-            >
-              <TileView
-                image={tile.preview}
-                width="100%"
-                height="100%"
-                isSelected={tile.isSelected}
-                accessibilityLabel={tile.label}
-                onTap={() => onTap(tile.styleUrl)}
-              />
-            </View>
+            <StyleTileCell key={tile.styleUrl} tile={tile} cellSize={cellSize} onTap={onTap} />
           ))}
         </View>
       ))}
     </View>
   );
-});
+}
 
 /** A section's title on an opaque background, so that the tiles pass beneath it unseen. */
 function SectionHeaderView({ title }: { readonly title: string }) {

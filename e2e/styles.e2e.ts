@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
+import {
+  dragMap,
+  expect,
+  openAtRest,
+  readCamera,
+  readStoredLocation,
+  test,
+  waitForRest,
+  watchStyleRequests,
+} from './fixtures';
+
+const idOf = (key: string) => styleIdentifiers.find((entry) => entry.key === key)!.id;
+const urlOf = (key: string) => `mapbox://styles/veltrano/${idOf(key)}`;
+const packs = ['Essential', 'Light', 'Dark', 'Neon', 'Monochrome'];
+
+function marks(page: Page, name: string): Promise<number> {
+  return page.evaluate(
+    (mark) =>
+      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[mark]?.length ?? 0,
+    name,
+  );
+}
+
+async function openStyles(page: Page) {
+  await page.getByTestId('style-button').click();
+  await expect(page.getByTestId('styles-view')).toBeVisible();
+}
+
+/** The tiles marked as the current style, by their keys: the thick frame, and the current item for assistive technology. */
+function markedTiles(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="style-tile-"]')]
+      .filter((cell) => {
+        const border = cell.querySelector<HTMLElement>('[data-testid="tile-border"]')!;
+        const thick = getComputedStyle(border).borderTopWidth === '6px';
+        const current = cell.querySelector('[aria-current="true"]') !== null;
+        if (thick !== current) throw new Error(`The tile ${cell.dataset.testid} is drawn and announced differently`);
+        return thick;
+      })
+      .map((cell) => cell.dataset.testid!.replace('style-tile-', '')),
+  );
+}
+
+const tile = (page: Page, key: string) => page.getByTestId(`style-tile-${key}`).getByRole('button');
+const storedStyle = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('map:styleUrl') ?? 'null'));
+const listScroll = (page: Page) => page.getByTestId('styles-list').evaluate((list) => list.scrollTop);
+
+test('a first run shows the five packs in order with all their tiles and marks the first Essential tile', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  await openStyles(page);
+
+  await expect(page.getByRole('heading', { name: 'Style' })).toBeVisible();
+  const headers = page.getByTestId('styles-section-header');
+  await expect(headers).toHaveText(packs.map((name) => name.toUpperCase()));
+  const counts = await Promise.all(
+    packs.map((name) => page.getByTestId(`styles-group-${name}`).locator('[data-testid^="style-tile-"]').count()),
+  );
+  expect(counts).toEqual([10, 6, 6, 5, 12]);
+  expect(await markedTiles(page)).toEqual(['essential-natural-1']);
+  await expect(tile(page, 'neon-blue')).toHaveAccessibleName('Neon blue');
+});
+
+test('a tap moves the mark, loads the new style once with the camera kept, leaves the sheet where it was, and survives a reload', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  const before = await readCamera(page);
+  await openStyles(page);
+  await page.getByTestId('styles-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+  const scrolled = await listScroll(page);
+  expect(scrolled).toBeGreaterThan(500);
+
+  const styleRequests = watchStyleRequests(page);
+  const applied = await marks(page, 'styleApplied');
+  await tile(page, 'monochrome-ice').click();
+
+  await expect.poll(() => markedTiles(page)).toEqual(['monochrome-ice']);
+  await expect.poll(() => marks(page, 'styleApplied')).toBe(applied + 1);
+  expect(styleRequests).toEqual([`/styles/v1/veltrano/${idOf('monochrome-ice')}`]);
+  expect(await storedStyle(page)).toBe(urlOf('monochrome-ice'));
+  await expect(page.getByTestId('styles-view')).toBeVisible();
+  expect(await listScroll(page)).toBe(scrolled);
+  await waitForRest(page);
+  const after = await readCamera(page);
+  expect(after!.latitude).toBeCloseTo(before!.latitude, 9);
+  expect(after!.longitude).toBeCloseTo(before!.longitude, 9);
+  expect(after!.zoom).toBeCloseTo(before!.zoom, 9);
+
+  // The marked tile again: stored again, nothing else happens.
+  await tile(page, 'monochrome-ice').click();
+  expect(await markedTiles(page)).toEqual(['monochrome-ice']);
+
+  const startRequests = watchStyleRequests(page);
+  await page.reload();
+  await waitForRest(page);
+  expect(startRequests).toContain(`/styles/v1/veltrano/${idOf('monochrome-ice')}`);
+  await openStyles(page);
+  expect(await markedTiles(page)).toEqual(['monochrome-ice']);
+});
+
+test('section headers stay pinned while their section scrolls by, and the next one pushes them out', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  await openStyles(page);
+  const list = page.getByTestId('styles-list');
+  const listTop = (await list.boundingBox())!.y;
+
+  /** Scrolls the list to `offset` and reads the headers' tops and heights. */
+  const headersAt = (offset: number) =>
+    list.evaluate((element, y) => {
+      element.scrollTop = y;
+      return [...element.querySelectorAll('[data-testid="styles-section-header"]')].map((header) => {
+        const box = header.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      });
+    }, offset);
+
+  const start = await headersAt(0);
+  const lightOffset = start[1].top - listTop;
+  const height = start[0].bottom - start[0].top;
+
+  // Half way through the Essential tiles: its header is pinned at the top, over the tiles.
+  const pinned = await headersAt(lightOffset / 2);
+  expect(pinned[0].top).toBeCloseTo(listTop, 0);
+
+  // The Light header has come within its height of the top: it pushes the Essential header up by the overlap.
+  const pushed = await headersAt(lightOffset - height / 2);
+  expect(pushed[1].top).toBeCloseTo(listTop + height / 2, 0);
+  expect(pushed[0].bottom).toBeCloseTo(pushed[1].top, 0);
+  expect(pushed[0].top).toBeLessThan(listTop);
+
+  // Past it: the Light header is pinned, the Essential one gone above.
+  const next = await headersAt(lightOffset + 100);
+  expect(next[1].top).toBeCloseTo(listTop, 0);
+  expect(next[0].bottom).toBeLessThanOrEqual(listTop + 0.5);
+});
+
+test.describe('a style that does not load', () => {
+  for (const [kind, answer] of [
+    ['a service error', { status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' }],
+    ['garbage', { status: 200, contentType: 'application/json', body: '\u0000\u0001 not a style {' }],
+  ] as const) {
+    test(`(${kind}) leaves the map usable, and choosing another style afterwards works`, async ({ page }) => {
+      await openAtRest(page);
+      const failing = idOf('neon-red');
+      await page.route(`**/styles/v1/veltrano/${failing}*`, (route) => route.fulfill(answer));
+      await openStyles(page);
+      const applied = await marks(page, 'styleApplied');
+      await tile(page, 'neon-red').click();
+      await expect.poll(() => markedTiles(page)).toEqual(['neon-red']);
+
+      // The app and the map go on: another style loads.
+      const styleRequests = watchStyleRequests(page);
+      await tile(page, 'neon-cyan').click();
+      await expect.poll(() => marks(page, 'styleApplied')).toBe(applied + 1);
+      expect(styleRequests).toEqual([`/styles/v1/veltrano/${idOf('neon-cyan')}`]);
+      expect(await markedTiles(page)).toEqual(['neon-cyan']);
+
+      await page.getByTestId('bottom-sheet-close').click();
+      await expect(page.getByTestId('styles-view')).toHaveCount(0);
+      const longitude = (await readStoredLocation(page))[1];
+      await dragMap(page, -150, 0);
+      await expect.poll(async () => (await readStoredLocation(page))[1]).toBeGreaterThan(longitude + 0.01);
+    });
+  }
+
+  test('a stored style outside the catalogue marks no tile, and a tap on a tile recovers', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (localStorage.getItem('map:styleUrl') === null) {
+        localStorage.setItem('map:styleUrl', JSON.stringify('mapbox://styles/veltrano/zzzzzzzzzzzzzzzzzzzzzzzzz'));
+      }
+    });
+    await openAtRest(page);
+    await openStyles(page);
+    expect(await markedTiles(page)).toEqual([]);
+
+    const applied = await marks(page, 'styleApplied');
+    await tile(page, 'dark-3').click();
+    await expect.poll(() => marks(page, 'styleApplied')).toBe(applied + 1);
+    expect(await markedTiles(page)).toEqual(['dark-3']);
+    expect(await storedStyle(page)).toBe(urlOf('dark-3'));
+  });
+});
