@@ -4,16 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Animated, Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { rootConductorTypes } from '../../conductors/root-conductors';
-import { paperIconSettings } from '../../controls/icon';
-import { lightTheme } from '../../defines/theme';
-import { ConductorProvider } from '../../framework/conductor-hooks';
-import { ConductorScope } from '../../framework/conductor-scope';
-import { AppLocalizationDelegate } from '../../generated/l10n';
-import { LocalizationScope } from '../../generated/localization-scope';
-
+import { renderScreen } from '../../../test-support/render-screen';
 import { readAssetText } from '../../functions/asset-text';
 import { allPacks } from '../../defines/map-styles';
 import { replaceRandomGenerator } from '../../functions/math';
@@ -24,7 +16,6 @@ jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () =
 // Copying a bundled file out of the app package is the platform's part; the text is the shipped file's.
 jest.mock('../../functions/asset-text', () => ({ readAssetText: jest.fn() }));
 
-const english = [{ languageCode: 'en', countryCode: 'US' }];
 const readAsset = jest.mocked(readAssetText);
 const captured = jest.mocked(Sentry.captureException);
 const shipped = readFileSync(join(__dirname, '../../../assets/locations.json.asset'), 'utf8');
@@ -91,24 +82,13 @@ describe('the random-features panel', () => {
     'on %s it enters from transparent and a tenth of its height below its place, and ends in place',
     async (os) => {
       const platform = Platform.OS;
-      const scope = new ConductorScope(rootConductorTypes);
       jest.useFakeTimers();
       Platform.OS = os;
       const timing = jest.spyOn(Animated, 'timing');
+      let disposeScope: () => void = () => undefined;
       try {
-        render(
-          <ConductorProvider scope={scope}>
-            <PaperProvider theme={lightTheme} settings={paperIconSettings}>
-              <LocalizationScope
-                delegate={new AppLocalizationDelegate()}
-                supportedLocales={english}
-                deviceLocales={english}
-              >
-                <RandomMapFeatureView />
-              </LocalizationScope>
-            </PaperProvider>
-          </ConductorProvider>,
-        );
+        const { scope } = renderScreen(<RandomMapFeatureView />);
+        disposeScope = () => scope.dispose();
         expect(entryState()).toEqual({ opacity: 0, rise: 0 });
         fireEvent(screen.getByTestId('random-map-feature-view'), 'layout', {
           nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 104 } },
@@ -126,7 +106,7 @@ describe('the random-features panel', () => {
         }
       } finally {
         screen.unmount();
-        scope.dispose();
+        disposeScope();
         Platform.OS = platform;
         jest.useRealTimers();
       }
