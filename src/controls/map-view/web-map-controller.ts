@@ -42,28 +42,12 @@ export class WebMapController extends CameraState implements MapController {
     this._readCamera();
     // A style that loads before an animation's first frame may have stopped it
     // without a move event; a command that is not moving is judged again.
-    if (this._hasPendingCommand) {
-      if (!this.map.isMoving()) this._rested();
-      return;
-    }
-    if (this._reportStyleLoad) {
-      this._reportStyleLoad = false;
-      this._notify();
-    }
+    if (this._hasPendingCommand && !this.map.isMoving()) this._rested();
+    this._styleShown();
   };
 
-  /**
-   * The first style change after `setStyleUrl`: the new document has been
-   * applied over the shown style (it then loads no style anew, so no
-   * style.load follows), or the style has been built afresh.
-   */
-  private readonly _onStyleData = () => {
-    if (!this._reportStyleLoad) return;
-    this._reportStyleLoad = false;
-    markForTests('styleApplied');
-    this._readCamera();
-    if (!this._hasPendingCommand) this._notify();
-  };
+  /** The map's style has changed: after `setStyleUrl`, the new one may be what it shows now. */
+  private readonly _onStyleData = () => this._styleShown();
 
   private readonly _onUserInput = () => this._userTookOver();
 
@@ -132,6 +116,20 @@ export class WebMapController extends CameraState implements MapController {
   protected override _reportRest(): void {
     markForTests('cameraRest');
     super._reportRest();
+  }
+
+  /**
+   * The new style of `setStyleUrl` is shown, at the first of style.load (the
+   * style built afresh) and styledata (its document applied over the shown
+   * style, which loads no style anew): the camera is reported once more,
+   * unless a camera command will report it when it ends.
+   */
+  private _styleShown(): void {
+    if (!this._reportStyleLoad) return;
+    this._reportStyleLoad = false;
+    markForTests('styleApplied');
+    this._readCamera();
+    if (!this._hasPendingCommand) this._notify();
   }
 
   private _readCamera(): void {
