@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { Icon } from '../../controls/icon';
+import { ProgressIndicator } from '../../controls/progress-indicator';
 import { SearchInputView } from '../../controls/search-input';
 import { BodyText, CaptionText } from '../../controls/text';
 import { Icons } from '../../defines/icons';
@@ -19,7 +20,7 @@ import { SearchLocationViewConductor, SearchState } from './search-location-view
 export const searchHint = 'Dublin, Ireland';
 const pageMargin = 24;
 export const resultRowHeight = 64;
-/** Paper draws its circular indicator with a stroke of a tenth of its size: 40 gives a stroke of 4. */
+/** The indicator's stroke is a tenth of its size: 40 gives a stroke of 4. */
 const indicatorSize = 40;
 
 // The private views of the page; React wants component names to start with a capital.
@@ -76,7 +77,7 @@ function SearchView({ conductor }: { conductor: SearchLocationViewConductor }) {
     case SearchState.searching:
       return (
         <View style={[styles.fill, styles.centre]} testID="search-searching">
-          <ActivityIndicator animating size={indicatorSize} color={theme.colors.primary} />
+          <ProgressIndicator size={indicatorSize} color={theme.colors.primary} />
         </View>
       );
     case SearchState.noResults:

@@ -1,0 +1,6 @@
+export interface ProgressIndicatorProps {
+  /** The diameter in logical pixels; the stroke is a tenth of it. */
+  readonly size: number;
+  readonly color: string;
+  readonly testID?: string;
+}
