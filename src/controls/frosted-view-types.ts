@@ -8,6 +8,8 @@ export interface FrostedViewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: ReactNode;
   readonly testID?: string;
+  /** "none" lets touches through to what lies below (the map). */
+  readonly pointerEvents?: ViewProps['pointerEvents'];
 }
 
 export interface BlurTargetProps {

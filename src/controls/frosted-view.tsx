@@ -47,11 +47,11 @@ const iosIntensity = 40;
  * A view whose background is a blur of what lies under it, confined to its
  * bounds. The caller lays its own colour over the blur.
  */
-export function FrostedView({ style, children, testID }: FrostedViewProps) {
+export function FrostedView({ style, children, testID, pointerEvents }: FrostedViewProps) {
   const target = useContext(BlurTargetContext);
   const dark = useAppTheme().dark;
   return (
-    <View style={[style, styles.clip]} testID={testID}>
+    <View style={[style, styles.clip]} testID={testID} pointerEvents={pointerEvents}>
       <BlurView
         blurTarget={target ?? undefined}
         blurMethod="dimezisBlurViewSdk31Plus"

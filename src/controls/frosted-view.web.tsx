@@ -26,9 +26,9 @@ const frosted = { backdropFilter: backdrop, WebkitBackdropFilter: backdrop, over
  * A view whose background is a blur of what lies under it, confined to its
  * bounds (a backdrop filter). The caller lays its own colour over the blur.
  */
-export function FrostedView({ style, children, testID }: FrostedViewProps) {
+export function FrostedView({ style, children, testID, pointerEvents }: FrostedViewProps) {
   return (
-    <View style={[style, frosted]} testID={testID}>
+    <View style={[style, frosted]} testID={testID} pointerEvents={pointerEvents}>
       {children}
     </View>
   );

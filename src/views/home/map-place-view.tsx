@@ -50,7 +50,8 @@ export function MapPlaceView() {
   }, [answer]);
 
   return (
-    <FrostedView style={styles.pill} testID="map-place">
+    // It does nothing when tapped: a drag that starts on it moves the map below.
+    <FrostedView style={styles.pill} testID="map-place" pointerEvents="none">
       <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: theme.colors.surface }]} />
       <View style={styles.text} testID="map-place-text">
         <BodyText text={answer?.label ?? s.unknown} />
