@@ -59,6 +59,9 @@ function NativeMapView({ styleUrl, onMapCreated }: MapViewProps) {
       scrollEnabled
       zoomEnabled
       scaleBarEnabled={false}
+      // Android: draw into a TextureView, not the SDK's default SurfaceView, whose pixels lie outside the
+      // view tree, so that the frosted place label over the map can blur them.
+      surfaceView={false}
       onCameraChanged={(state) => controller.onCameraChanged(state)}
       onMapIdle={(state) => controller.onMapIdle(state)}
       onDidFinishLoadingStyle={() => controller.onStyleLoaded()}
