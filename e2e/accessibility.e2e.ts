@@ -82,9 +82,19 @@ const openers: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
 };
 
 for (const [theme, themeMode] of themes) {
-  test(`the home screen and every route pass the audit in the ${theme} theme`, async ({ page }) => {
+  test(`the home screen, the random-features panel and every route pass the audit in the ${theme} theme`, async ({
+    page,
+  }) => {
     await openApp(page, themeMode);
     const findings: Record<string, string[]> = { home: await seriousViolations(page) };
+
+    await test.step('random-features panel', async () => {
+      await page.getByTestId('random-features-button').click();
+      await expect.poll(() => marks(page, 'randomPanelEntered')).toBe(1);
+      findings.randomFeaturesPanel = await seriousViolations(page);
+      await page.getByTestId('random-features-button').click();
+      await expect(page.getByTestId('random-map-feature-view')).toHaveCount(0);
+    });
 
     for (const name of Object.keys(routes) as RouteName[]) {
       await test.step(name, async () => {
