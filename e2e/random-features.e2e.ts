@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,6 +44,11 @@ test('the button shows the panel above the right end of the bar and hides it at 
   expect(await panel.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   await expect(panel.getByRole('button', { name: 'Random location' })).toBeVisible();
   await expect(panel.getByRole('button', { name: 'Random style' })).toBeVisible();
+
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="random-map-feature-view"]').analyze();
+  expect(
+    violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' ')}`),
+  ).toEqual([]);
 
   const box = (await panel.boundingBox())!;
   const button = (await page.getByTestId('random-features-button').boundingBox())!;
