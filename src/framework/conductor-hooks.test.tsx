@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Conductor } from './conductor';
-import { ConductorProvider, useScreenConductor, useWatch } from './conductor-hooks';
+import { ConductorProvider, useScreenConductor, useWatch, useWatchAfterUrgent } from './conductor-hooks';
 import { ConductorScope } from './conductor-scope';
 
 class CounterConductor extends Conductor {
@@ -52,5 +52,47 @@ describe('useScreenConductor', () => {
 
     unmount();
     expect(shown?.isDisposed).toBe(true);
+  });
+});
+
+describe('useWatchAfterUrgent', () => {
+  /** Each commit of the two views, in order. */
+  const commits: string[] = [];
+
+  function Urgent({ conductor }: { conductor: CounterConductor }) {
+    useWatch(conductor);
+    useLayoutEffect(() => void commits.push(`urgent ${conductor.count}`));
+    return <Text testID="urgent">{`urgent ${conductor.count}`}</Text>;
+  }
+
+  function Later({ conductor }: { conductor: CounterConductor }) {
+    useWatchAfterUrgent(conductor);
+    useLayoutEffect(() => void commits.push(`later ${conductor.count}`));
+    return <Text testID="later">{`later ${conductor.count}`}</Text>;
+  }
+
+  it('rebuilds after each notification, also one that came before it subscribed, after the urgent views', async () => {
+    const urgent = new CounterConductor();
+    const later = new CounterConductor();
+    render(
+      // The later view comes first in the tree: rendered in the same commit, it would commit first.
+      <>
+        <Later conductor={later} />
+        <Urgent conductor={urgent} />
+      </>,
+    );
+    // Notified between the first render and the subscription of the effect.
+    later.count = 5;
+    later.notifyListeners();
+    await act(async () => undefined);
+    expect(screen.getByTestId('later')).toHaveTextContent('later 5');
+
+    commits.length = 0;
+    await act(async () => {
+      later.increment();
+      urgent.increment();
+    });
+    expect(screen.getByTestId('later')).toHaveTextContent('later 6');
+    expect(commits).toEqual(['urgent 1', 'later 6']);
   });
 });

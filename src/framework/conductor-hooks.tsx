@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { Conductor, ConductorContext, RootConductorType } from './conductor';
 
@@ -23,6 +31,23 @@ export function useReadConductor<T extends Conductor>(type: RootConductorType<T>
 /** Rebuilds the calling view after every notification of the conductor. */
 export function useWatch(conductor: Conductor): void {
   useSyncExternalStore(conductor.subscribe, conductor.getVersion, conductor.getVersion);
+}
+
+/**
+ * Rebuilds the calling view after every notification of the conductor, as a
+ * transition: the urgent updates that the same change causes (views that
+ * watch with `useWatch`, and their effects) are committed first. For a view
+ * whose rebuild is costly and must not hold up another view's work.
+ */
+export function useWatchAfterUrgent(conductor: Conductor): void {
+  const [, setVersion] = useState(conductor.getVersion);
+  useEffect(() => {
+    const update = () => startTransition(() => setVersion(conductor.getVersion()));
+    const unsubscribe = conductor.subscribe(update);
+    // A notification between the render and this subscription.
+    update();
+    return unsubscribe;
+  }, [conductor]);
 }
 
 /** Looks up a root conductor and watches it. */

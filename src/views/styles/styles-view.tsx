@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
+import { useScreenConductor, useWatchAfterUrgent } from '../../framework/conductor-hooks';
 import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { PinnedSectionList } from '../../controls/pinned-section-list';
 import { buildBottomSheet } from '../../controls/route-frames';
@@ -90,7 +90,8 @@ function SectionHeaderView({ title }: { readonly title: string }) {
 
 /** The scrolling sections: rebuilt at every notification of the conductor, the sheet's header is not. */
 function StylesListView({ conductor }: { readonly conductor: StylesViewConductor }) {
-  useWatch(conductor);
+  // The map view hands the new style to the map first; the marks move right after.
+  useWatchAfterUrgent(conductor);
   const dimensions = useWindowDimensions();
   // Until the list has been laid out, the sheet's full width is the best guess.
   const [width, setWidth] = useState(() => dimensions.width - 2 * sheetMargin);
