@@ -43,6 +43,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'dist-e2e/*',
       'dist-bench/*',
+      'dist-bench-blank/*',
+      'scripts/bench/blank-app/public/*',
       'public/maplibre-gl-worker.js',
       '.scratch/*',
       'modules/*/android/*',

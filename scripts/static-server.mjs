@@ -17,10 +17,12 @@ const types = {
   '.map': 'application/json',
 };
 
-export function serveDirectory(directory, port = 0) {
+/** Serves the directory; `onRequest`, when given, hears the path of every request. */
+export function serveDirectory(directory, port = 0, { onRequest } = {}) {
   const rootDir = normalize(directory);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    onRequest?.(path);
     let file = normalize(join(rootDir, path));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
       response.writeHead(403).end();

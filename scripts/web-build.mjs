@@ -14,9 +14,18 @@ export function privateCacheDir(name) {
   return join(root, 'node_modules', '.cache', 'ostrel-builds', name);
 }
 
-export function buildWeb({ outputDir, serviceUrl, token, extraEnv = {}, cacheDir, exportArgs = [] }) {
+/** Exports the app (or, with `projectDir`, another project in the repository) for the web. */
+export function buildWeb({
+  outputDir,
+  serviceUrl,
+  token,
+  extraEnv = {},
+  cacheDir,
+  exportArgs = [],
+  projectDir = root,
+}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...exportArgs], {
-    cwd: root,
+    cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: {

@@ -12,6 +12,8 @@ export interface TestProbe {
   mark(name: string): void;
   /** A finished render of the map view. */
   mapViewRendered(): void;
+  /** A render of the home screen's map (MainMapView), whether or not the map view under it renders. */
+  mainMapViewRendered(): void;
   /** The root scope of the running application, or null when it has gone. */
   rootScopeChanged(scope: ConductorContext | null): void;
   /** Resolves when the named step may go on; a test holds it to see what is shown meanwhile. */
@@ -33,6 +35,11 @@ export function markForTests(name: string): void {
 /** Counts a finished render of the map view. */
 export function countMapViewRender(): void {
   attached?.mapViewRendered();
+}
+
+/** Counts a render of the home screen's map. */
+export function countMainMapViewRender(): void {
+  attached?.mainMapViewRendered();
 }
 
 /** Tells the probe which root scope the application runs on. */

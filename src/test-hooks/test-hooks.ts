@@ -29,6 +29,8 @@ export interface TestHooks {
   mapViewRenders: number;
   /** When each render of the map view finished (performance.now()). */
   mapViewRenderTimes: number[];
+  /** Renders of the home screen's map (MainMapView) so far. */
+  mainMapViewRenders: number;
   /** Moments (performance.now()) by name, for the benchmark. */
   marks: Record<string, number[]>;
   /** Runs on with some settings changed (by their variable names), e.g. a short time-out for a test about it. */
@@ -54,6 +56,7 @@ export function installTestHooks(): void {
     files: storedFiles,
     mapViewRenders: 0,
     mapViewRenderTimes: [],
+    mainMapViewRenders: 0,
     marks: {},
     overrideSettings: (changes) => overrideSettingsForTesting({ ...rawFromAppConfig(), ...changes }),
     hold: (name) => {
@@ -74,6 +77,9 @@ export function installTestHooks(): void {
     mapViewRendered: () => {
       hooks.mapViewRenders += 1;
       hooks.mapViewRenderTimes.push(performance.now());
+    },
+    mainMapViewRendered: () => {
+      hooks.mainMapViewRenders += 1;
     },
     rootScopeChanged: (next) => {
       scope = next;

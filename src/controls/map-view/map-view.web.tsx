@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { reportUncaught } from '../../functions/crash-reporter';
 import { resolveMapServiceUrl } from '../../functions/map-service-url';
 import { settings } from '../../settings';
-import { countMapViewRender } from '../../framework/test-probe';
+import { countMapViewRender, markForTests } from '../../framework/test-probe';
 import { initialCameraPosition } from '../../defines/map-controller';
 import { logMapError } from './map-error-log';
 import type { MapViewProps } from './map-view-types';
@@ -66,6 +66,7 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
       // Without a listener the map logs the whole error, token included.
       map.on('error', logMapError);
       controller = new WebMapController(map, styleUrlRef.current);
+      markForTests('mapCreated');
     } catch (error) {
       reportUncaught(error);
       return undefined;

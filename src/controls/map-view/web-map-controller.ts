@@ -51,6 +51,8 @@ export class WebMapController extends CameraState implements MapController {
 
   private readonly _onUserInput = () => this._userTookOver();
 
+  private readonly _onIdle = () => markForTests('mapIdle');
+
   constructor(
     private readonly map: MapLibreMap,
     styleUrl: string,
@@ -62,7 +64,7 @@ export class WebMapController extends CameraState implements MapController {
     map.on('moveend', this._onMoveEnd);
     map.on('style.load', this._onStyleLoad);
     map.on('styledata', this._onStyleData);
-    map.once('idle', () => markForTests('firstMapIdle'));
+    map.on('idle', this._onIdle);
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
   }
@@ -98,6 +100,7 @@ export class WebMapController extends CameraState implements MapController {
     this.map.off('moveend', this._onMoveEnd);
     this.map.off('style.load', this._onStyleLoad);
     this.map.off('styledata', this._onStyleData);
+    this.map.off('idle', this._onIdle);
     const container = this.map.getContainer();
     for (const name of userInputEvents) container.removeEventListener(name, this._onUserInput, { capture: true });
     this.map.remove();
