@@ -25,3 +25,10 @@ jest.mock('@sentry/react-native', () => ({
   captureException: jest.fn(),
   flush: jest.fn(async () => true),
 }));
+
+// Reporting is on in every test, as in a build with a DSN: reports reach the recording mock above.
+jest.mock('./src/functions/crash-reporter', () => {
+  const actual = jest.requireActual('./src/functions/crash-reporter');
+  actual.attachCrashReporter(jest.requireMock('@sentry/react-native'));
+  return actual;
+});

@@ -1,8 +1,7 @@
-import * as Sentry from '@sentry/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { crashReporterOptions } from './functions/crash-reporter';
+import { startCrashReporter } from './functions/crash-reporter';
 import { loadSettings } from './settings';
 import { AppView } from './views/app-view';
 
@@ -19,6 +18,5 @@ export function main(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./test-hooks/test-hooks') as typeof import('./test-hooks/test-hooks')).installTestHooks();
   }
-  Sentry.init(crashReporterOptions(settings.crashReporterDsn));
-  registerRootComponent(Sentry.wrap(AppView));
+  startCrashReporter(settings.crashReporterDsn, (guard) => registerRootComponent(guard(AppView)));
 }

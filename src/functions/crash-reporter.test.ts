@@ -1,6 +1,9 @@
 import { NativeModules } from 'react-native';
 
-import { crashReporterOptions } from './crash-reporter';
+import { attachCrashReporter, crashReporterOptions, reportError, startCrashReporter } from './crash-reporter';
+import { loadCrashReporterModule, type CrashReporterModule } from './crash-reporter-module';
+
+jest.mock('./crash-reporter-module', () => ({ loadCrashReporterModule: jest.fn() }));
 
 describe('crashReporterOptions', () => {
   it('reach the native SDKs with their network breadcrumbs, spans and failed-request reports off', async () => {
@@ -34,5 +37,51 @@ describe('crashReporterOptions', () => {
 
   it('turn reporting off without a DSN', () => {
     expect(crashReporterOptions('')).toMatchObject({ dsn: undefined, enabled: false });
+  });
+});
+
+describe('startCrashReporter', () => {
+  const loadModule = loadCrashReporterModule as jest.MockedFunction<typeof loadCrashReporterModule>;
+  const Root = () => null;
+
+  beforeEach(() => loadModule.mockReset());
+
+  it('without a DSN starts the root unguarded at once and never loads the reporter', () => {
+    const start = jest.fn();
+    startCrashReporter('', start);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls[0][0](Root)).toBe(Root);
+    expect(loadModule).not.toHaveBeenCalled();
+  });
+
+  it('with a DSN loads the reporter, starts it, guards the root with it and sends it the reports', () => {
+    const guarded = () => null;
+    const reporter = { init: jest.fn(), wrap: jest.fn(() => guarded), captureException: jest.fn() };
+    let loaded: ((module: CrashReporterModule) => void) | undefined;
+    loadModule.mockImplementation((onLoaded) => (loaded = onLoaded));
+    const start = jest.fn();
+    try {
+      startCrashReporter('https://key@ingest.example/1', start);
+      // Nothing starts before the reporter is ready.
+      expect(start).not.toHaveBeenCalled();
+      loaded!(reporter as unknown as CrashReporterModule);
+
+      expect(reporter.init).toHaveBeenCalledWith(crashReporterOptions('https://key@ingest.example/1'));
+      expect(start.mock.calls[0][0](Root)).toBe(guarded);
+      expect(reporter.wrap).toHaveBeenCalledWith(Root);
+      const error = new Error('lost');
+      reportError(error);
+      expect(reporter.captureException).toHaveBeenCalledWith(error);
+    } finally {
+      attachCrashReporter(jest.requireMock('@sentry/react-native'));
+    }
+  });
+
+  it('starts the root unguarded when the reporter cannot be loaded', () => {
+    loadModule.mockImplementation((_loaded, failed) => failed(new TypeError('Failed to fetch')));
+    const start = jest.fn();
+    startCrashReporter('https://key@ingest.example/1', start);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls[0][0](Root)).toBe(Root);
   });
 });

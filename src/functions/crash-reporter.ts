@@ -1,6 +1,7 @@
-import * as Sentry from '@sentry/react-native';
+import type { ComponentType } from 'react';
 
 import { beforeBreadcrumb, beforeSend } from './crash-report-filters';
+import { loadCrashReporterModule, type CrashReporterModule } from './crash-reporter-module';
 
 /**
  * The native SDKs record breadcrumbs and reports of their own, which the
@@ -17,7 +18,7 @@ export const nativeReporterOptions = Object.freeze({
 });
 
 /** The crash reporter's options; an empty DSN turns reporting off. */
-export function crashReporterOptions(dsn: string): Sentry.ReactNativeOptions {
+export function crashReporterOptions(dsn: string): Parameters<CrashReporterModule['init']>[0] {
   return {
     ...nativeReporterOptions,
     dsn: dsn === '' ? undefined : dsn,
@@ -27,6 +28,46 @@ export function crashReporterOptions(dsn: string): Sentry.ReactNativeOptions {
     enableCaptureFailedRequests: false,
     debug: false,
   };
+}
+
+/** What the application asks of a started crash reporter. */
+export type CrashReporter = Pick<CrashReporterModule, 'captureException'>;
+
+let reporter: CrashReporter | null = null;
+
+/** Reports go to this reporter from now on; null: nowhere. */
+export function attachCrashReporter(next: CrashReporter | null): void {
+  reporter = next;
+}
+
+/** Puts the application's root inside the crash reporter's error guard. */
+export type RootGuard = <P extends Record<string, unknown>>(root: ComponentType<P>) => ComponentType<P>;
+
+const unguarded: RootGuard = (root) => root;
+
+/**
+ * Starts the crash reporter with the DSN and, once it is ready, hands `start`
+ * the reporter's guard for the application's root. Without a DSN reporting is
+ * off: the reporter's library is not loaded at all and the root runs as it
+ * is. A library that cannot be loaded leaves reporting off too; the
+ * application starts all the same.
+ */
+export function startCrashReporter(dsn: string, start: (guard: RootGuard) => void): void {
+  if (dsn === '') {
+    start(unguarded);
+    return;
+  }
+  loadCrashReporterModule(
+    (Sentry) => {
+      Sentry.init(crashReporterOptions(dsn));
+      attachCrashReporter(Sentry);
+      start(Sentry.wrap);
+    },
+    (error) => {
+      if (__DEV__) console.error('The crash reporter could not be loaded', error);
+      start(unguarded);
+    },
+  );
 }
 
 /**
@@ -43,7 +84,7 @@ export function reportError(error: unknown): void {
       reported.stack = new Error(reported.message).stack;
     }
     if (__DEV__ && process.env.NODE_ENV !== 'test') console.error(reported);
-    Sentry.captureException(reported);
+    reporter?.captureException(reported);
   } catch {
     // Nothing to do: reporting is best effort.
   }
