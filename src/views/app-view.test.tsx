@@ -85,6 +85,22 @@ describe('AppView', () => {
       expect(() => render(<AppView />)).toThrow('Font not bundled');
       expect(SplashScreen.hide).toHaveBeenCalled();
     });
+
+    it('lets the map be made behind it while the fonts load; the controls wait for the fonts', async () => {
+      let fonts: [boolean, Error | null] = [false, null];
+      jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => fonts);
+      const view = render(<AppView />);
+      await settle();
+      expect(SplashScreen.hide).not.toHaveBeenCalled();
+      expect(screen.getByTestId('map-view')).toBeOnTheScreen();
+      expect(screen.queryByTestId('home-bottom-bar')).toBeNull();
+
+      fonts = [true, null];
+      view.rerender(<AppView />);
+      await settle();
+      expect(screen.getByTestId('home-bottom-bar')).toBeOnTheScreen();
+      expect(screen.getByTestId('map-view')).toBeOnTheScreen();
+    });
   });
 
   it('hides the system bars', async () => {

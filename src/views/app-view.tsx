@@ -14,6 +14,7 @@ import { PreferencesConductor, ThemeMode } from '../conductors/preferences-condu
 import { rootConductorTypes } from '../conductors/root-conductors';
 import { RoutingConductor } from '../conductors/routing-conductor';
 import { RoutingView } from './routing-view';
+import { FontsLoadedProvider } from '../controls/fonts-gate';
 import { paperIconSettings } from '../controls/icon';
 import { appFonts } from '../defines/fonts';
 import { darkTheme, lightTheme } from '../defines/theme';
@@ -86,11 +87,12 @@ export function AppView() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar hidden />
       <ConductorProvider scope={scope}>
-        {fontsLoaded ? (
+        {/* The map is made at once; what shows text or icons waits for the fonts. */}
+        <FontsLoadedProvider value={fontsLoaded}>
           <DevGalleryGate>
             <AppShell />
           </DevGalleryGate>
-        ) : null}
+        </FontsLoadedProvider>
       </ConductorProvider>
     </SafeAreaProvider>
   );

@@ -27,6 +27,7 @@ import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { RoutingAction, RoutingStream } from '../conductors/routing-conductor';
 import { coveredProps } from '../controls/covered';
+import { AfterFontsLoaded } from '../controls/fonts-gate';
 import { buildSnackBar } from '../controls/route-frames';
 import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/routes';
 import { useAppTheme } from '../defines/theme';
@@ -194,9 +195,11 @@ function routeComponent({ kind, screen: Screen }: RouteEntry) {
   const Frame = kind === 'sheet' && nativeSheets(Platform.OS) ? NativeSheetFrame : frames[kind];
   return function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
     return (
-      <RouteLayer>
-        <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
-      </RouteLayer>
+      <AfterFontsLoaded>
+        <RouteLayer>
+          <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
+        </RouteLayer>
+      </AfterFontsLoaded>
     );
   };
 }
@@ -344,9 +347,11 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
       </HomeContext.Provider>
       <View style={styles.snackBarHost} pointerEvents="box-none">
         {snackBar ? (
-          <Snackbar key={snackBar.key} visible onDismiss={() => setSnackBar(null)} testID="snack-bar">
-            <SnackBarText params={snackBar.params} />
-          </Snackbar>
+          <AfterFontsLoaded>
+            <Snackbar key={snackBar.key} visible onDismiss={() => setSnackBar(null)} testID="snack-bar">
+              <SnackBarText params={snackBar.params} />
+            </Snackbar>
+          </AfterFontsLoaded>
         ) : null}
       </View>
     </View>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenConductor, useWatch, useWatchConductor } from '../../framework/conductor-hooks';
 import { PreferencesConductor, ThemeMode } from '../../conductors/preferences-conductor';
 import { WallpaperConductor } from '../../conductors/wallpaper-conductor';
+import { AfterFontsLoaded } from '../../controls/fonts-gate';
 import { BlurScope, BlurTarget } from '../../controls/frosted-view';
 import { Icon } from '../../controls/icon';
 import { LoadingIndicatorView } from '../../controls/loading-indicator';
@@ -128,28 +129,30 @@ export function HomeView() {
         testID="home-content"
       >
         {/* The floating controls come before the map, so that the keyboard's focus reaches them first; they lie above it. */}
-        <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
-          <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
-            <MapPlaceView />
-          </View>
-          <View style={styles.themeToggle} pointerEvents="box-none">
-            <ThemeToggle />
-          </View>
-          <View style={styles.bottomBar} pointerEvents="box-none">
-            <HomeBottomBarView
-              onAbout={() => conductor.showAboutView()}
-              onLocation={() => conductor.showLocationView()}
-              onCreateWallpaper={wallpaper.createWallpaper}
-              onStyle={conductor.showStyleView}
-              onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
-            />
-          </View>
-          {conductor.isRandomMapPropertyVisible ? (
-            <View style={styles.randomFeatures} pointerEvents="box-none">
-              <RandomMapFeatureView />
+        <AfterFontsLoaded>
+          <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
+            <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
+              <MapPlaceView />
             </View>
-          ) : null}
-        </SafeAreaView>
+            <View style={styles.themeToggle} pointerEvents="box-none">
+              <ThemeToggle />
+            </View>
+            <View style={styles.bottomBar} pointerEvents="box-none">
+              <HomeBottomBarView
+                onAbout={() => conductor.showAboutView()}
+                onLocation={() => conductor.showLocationView()}
+                onCreateWallpaper={wallpaper.createWallpaper}
+                onStyle={conductor.showStyleView}
+                onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
+              />
+            </View>
+            {conductor.isRandomMapPropertyVisible ? (
+              <View style={styles.randomFeatures} pointerEvents="box-none">
+                <RandomMapFeatureView />
+              </View>
+            ) : null}
+          </SafeAreaView>
+        </AfterFontsLoaded>
         <BlurTarget style={styles.fill}>
           <MainMapView />
         </BlurTarget>
