@@ -16,12 +16,15 @@ const config = getSentryExpoConfig(__dirname);
 // (the app config's settings from OSTREL_* variables, and the inlined
 // EXPO_PUBLIC_* ones). Their values, and the files that turn them into the app
 // config, are part of the cache version, so a changed setting always reaches
-// the next build, however warm the cache.
+// the next build, however warm the cache; so is the table that the Babel
+// config's Paper plugin reads, which Babel does not know as a config file.
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('OSTREL_') || name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-const configFiles = ['app.config.ts', 'package.json'].map((file) => readFileSync(join(__dirname, file), 'utf8'));
+const configFiles = ['app.config.ts', 'package.json', 'babel.config.js', 'scripts/paper-imports.js'].map((file) =>
+  readFileSync(join(__dirname, file), 'utf8'),
+);
 config.cacheVersion = [
   config.cacheVersion,
   createHash('sha256')

@@ -1,17 +1,16 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
 import { appFonts } from './fonts';
+import { darkTheme, lightTheme, type AppTheme } from './theme';
 import {
   baseScheme,
   blend,
-  darkTheme,
+  buildColors,
   darkThemeSettings,
-  lightTheme,
   lightThemeSettings,
   toHex,
-  type AppTheme,
   type ThemeSettings,
-} from './theme';
+} from './theme-colors';
 
 const rgb = (color: string | number) => {
   const value = typeof color === 'number' ? color : argbFromHex(color.slice(0, 7));
@@ -44,6 +43,10 @@ describe('blend', () => {
 describe.each(themes)('%s theme', (_name, theme, settings) => {
   const { colors } = theme;
   const base = baseScheme(settings);
+
+  it('shows the colours that its settings make (npm run themes writes them after a change)', () => {
+    expect(theme.colors).toEqual(buildColors(settings));
+  });
 
   it('keeps the primary and error colours exactly', () => {
     expect(colors.primary).toBe(toHex(settings.primary));
