@@ -42,3 +42,33 @@ test('the map credits its sources and shows no compass', async ({ page }) => {
   await expect(page.locator('.maplibregl-ctrl-attrib')).toBeVisible();
   await expect(page.locator('.maplibregl-ctrl-compass')).toHaveCount(0);
 });
+
+test('a full page over the map leaves it alone, and the map is drawn again when the page closes', async ({ page }) => {
+  await openAtRest(page, newYork);
+  const marks = (name: string) =>
+    page.evaluate(
+      (key) =>
+        (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[key]?.length ?? 0,
+      name,
+    );
+  const canvasSize = () =>
+    page
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  await expect.poll(() => marks('mapIdle')).toBeGreaterThan(0);
+  const rests = await marks('cameraRest');
+  const size = await canvasSize();
+
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  // The page stack hides the screen under a full page: the map is not shown, yet it is not made smaller.
+  await expect(page.getByTestId('home-view')).toBeHidden();
+  const idles = await marks('mapIdle');
+  await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+
+  await expect.poll(() => marks('mapIdle')).toBeGreaterThan(idles);
+  expect(await marks('cameraRest')).toBe(rests);
+  expect(await canvasSize()).toEqual(size);
+});

@@ -4,6 +4,14 @@ import { initialCameraPosition, type CameraPosition } from '../../defines/map-co
 /** The furthest latitude that a Web Mercator map shows; a target beyond it ends there. */
 const maxMapLatitude = 85.051129;
 
+/**
+ * The length of an animated camera move on every platform: the phones' map
+ * SDK flies in about this time, and the web map's own fly-to, whose length
+ * grows with the distance (4 s and more from the whole world to a city), is
+ * given the same.
+ */
+export const cameraAnimationMs = 2000;
+
 /** How often a camera command is sent again after the map came to rest elsewhere without the user. */
 const maxResends = 2;
 

@@ -18,6 +18,29 @@ import { WebMapController } from './web-map-controller';
 setWorkerUrl(`/maplibre-gl-worker.js?v=${getVersion()}`);
 
 /**
+ * Resizes the map with its container. A container that shows nothing (the
+ * page stack hides the screens under a full page) is not a new size: the map
+ * keeps its size, its camera and its drawing, and moves no camera, until it
+ * is shown again.
+ */
+function followContainerSize(container: HTMLElement, controller: WebMapController): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  let shown = { width: container.clientWidth, height: container.clientHeight };
+  const observer = new ResizeObserver(() => {
+    const size = { width: container.clientWidth, height: container.clientHeight };
+    if (size.width === 0 || size.height === 0) return;
+    if (size.width === shown.width && size.height === shown.height) {
+      controller.redraw();
+      return;
+    }
+    shown = size;
+    controller.resize();
+  });
+  observer.observe(container);
+  return () => observer.disconnect();
+}
+
+/**
  * The interactive map on the web, drawn by MapLibre GL. The map is made once
  * per mount; a new style URL switches the style in place and the same URL
  * again costs nothing.
@@ -62,6 +85,8 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         touchPitch: false,
         pitchWithRotate: false,
         maxPitch: 0,
+        // Resized by the view below, which leaves a hidden map alone.
+        trackResize: false,
       });
       // Without a listener the map logs the whole error, token included.
       map.on('error', logMapError);
@@ -73,7 +98,9 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
     }
     controllerRef.current = controller;
     onMapCreatedRef.current(controller);
+    const stopFollowingSize = followContainerSize(container, controller);
     return () => {
+      stopFollowingSize();
       controllerRef.current = null;
       controller.dispose();
     };

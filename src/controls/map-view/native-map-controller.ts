@@ -1,10 +1,7 @@
 import type { Camera, MapState } from '@rnmapbox/maps';
 
 import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
-import { CameraState } from './camera-state';
-
-/** Duration of the animated camera move, the map SDK's usual fly-to length. */
-const animationDurationMs = 2000;
+import { cameraAnimationMs, CameraState } from './camera-state';
 
 /**
  * The controller of one @rnmapbox/maps map, built from the view's camera
@@ -57,7 +54,7 @@ export class NativeMapController extends CameraState implements MapController {
       heading: bearing,
       pitch: tilt,
       animationMode: animated ? 'flyTo' : 'none',
-      animationDuration: animated ? animationDurationMs : 0,
+      animationDuration: animated ? cameraAnimationMs : 0,
     });
   }
 

@@ -1,8 +1,9 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { flushSync } from 'react-dom';
 
 import { markForTests } from '../../framework/test-probe';
 import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
-import { CameraState } from './camera-state';
+import { cameraAnimationMs, CameraState } from './camera-state';
 
 /** DOM events on the map with which the user takes the camera over. */
 const userInputEvents = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
@@ -82,6 +83,16 @@ export class WebMapController extends CameraState implements MapController {
     this.map.setStyle(styleUrl);
   }
 
+  /** Fits the map to its container's new size. */
+  resize(): void {
+    if (!this._disposed) this.map.resize();
+  }
+
+  /** Draws the map once more, as it is. */
+  redraw(): void {
+    if (!this._disposed) this.map.triggerRepaint();
+  }
+
   moveCamera(update: CameraUpdate): Promise<boolean> {
     markForTests('cameraCommand');
     return this._startCommand(update.position, false);
@@ -108,7 +119,7 @@ export class WebMapController extends CameraState implements MapController {
 
   protected _send(position: CameraPosition, animated: boolean): void {
     const options = cameraOptions(position);
-    if (animated) this.map.flyTo({ ...options, essential: true });
+    if (animated) this.map.flyTo({ ...options, duration: cameraAnimationMs, essential: true });
     else this.map.jumpTo(options);
   }
 
@@ -116,9 +127,13 @@ export class WebMapController extends CameraState implements MapController {
     return this.map.isMoving();
   }
 
+  /**
+   * The views that watch the camera are rendered within the rest event: an
+   * update scheduled the usual way would wait behind the map's own frame.
+   */
   protected override _reportRest(): void {
     markForTests('cameraRest');
-    super._reportRest();
+    flushSync(() => super._reportRest());
   }
 
   /**
