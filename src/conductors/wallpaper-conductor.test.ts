@@ -66,6 +66,25 @@ describe('WallpaperConductor', () => {
     expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
   });
 
+  it('sends the request before the veil is laid, and opens the page with the size of the picture', async () => {
+    const events: string[] = [];
+    const { wallpaper, actions } = await setUp(() => {
+      events.push('request');
+      return png();
+    });
+    wallpaper.addListener(() => events.push(wallpaper.isCreatingWallpaper ? 'veil' : 'veil lifted'));
+    await wallpaper.createWallpaper();
+    await settle();
+    expect(events).toEqual(['request', 'veil', 'veil lifted']);
+    expect(actions).toEqual([
+      {
+        kind: 'OpenRoute',
+        name: 'setWallpaper',
+        params: { wallpaperFilePath: '/cache/1766190000000.png', pictureSize: { width: 784, height: 1744 } },
+      },
+    ]);
+  });
+
   it('ignores a call while one runs: one request, one page', async () => {
     let answer: (response: Response) => void = () => undefined;
     const { wallpaper, actions, requested, busy } = await setUp(() => new Promise((resolve) => (answer = resolve)));

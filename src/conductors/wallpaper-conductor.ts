@@ -1,13 +1,19 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, type ImageSourcePropType } from 'react-native';
 
 import { reportError } from '../functions/crash-reporter';
 import { fileSystem } from '../functions/file-system';
-import { generateStaticMap, type StaticMapService } from '../functions/generate-wallpaper';
+import { startDecodingPicture } from '../functions/picture-decoder';
+import { generateStaticMap, imagePixelSize, type StaticMapService } from '../functions/generate-wallpaper';
+import type { PixelSize } from '../functions/image-check';
 import { settings } from '../settings';
 import { markForTests } from '../framework/test-probe';
 import { Conductor, type ConductorContext } from '../framework/conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor } from './routing-conductor';
+
+function imageUri(source: ImageSourcePropType): string {
+  return typeof source === 'object' && source !== null && 'uri' in source ? (source.uri ?? '') : '';
+}
 
 /** The main display's size in physical pixels and its device pixel ratio. */
 export interface DisplayMetrics {
@@ -71,36 +77,54 @@ export class WallpaperConductor extends Conductor {
     if (this._isCreatingWallpaper) return;
     markForTests('wallpaperPressed');
     this._isCreatingWallpaper = true;
+    // The request leaves first: the veil is drawn while it is on its way.
+    const made = this._makeWallpaper();
     this.notifyListeners();
-    let written: string | null = null;
-    let path: string | null = null;
-    try {
-      path = await this._generateTempFilePath();
-      written = await this._generateStaticMap(path);
-    } catch (error) {
-      reportError(error);
-    }
+    const wallpaper = await made;
     markForTests('wallpaperWritten');
     this._isCreatingWallpaper = false;
     this.notifyListeners();
-    if (written !== null) this.routingConductor.openRoute('setWallpaper', { wallpaperFilePath: written });
+    if (wallpaper !== null) {
+      startDecodingPicture(imageUri(fileSystem.imageSource(wallpaper.filePath)));
+      this.routingConductor.openRoute('setWallpaper', {
+        wallpaperFilePath: wallpaper.filePath,
+        pictureSize: wallpaper.size,
+      });
+    }
   };
+
+  /** Makes the file; the request is sent before this returns. Any failure is reported and gives nothing. */
+  private async _makeWallpaper(): Promise<{ filePath: string; size: PixelSize } | null> {
+    try {
+      const path = this._generateTempFilePath();
+      // Awaited, and its failure reported, once the answer is in.
+      path.catch(() => undefined);
+      return await this._generateStaticMap(path);
+    } catch (error) {
+      reportError(error);
+      return null;
+    }
+  }
 
   async _generateTempFilePath(): Promise<string> {
     const directory = await fileSystem.temporaryDirectory();
     return `${directory}${fileSystem.separator}${this.environment.now()}.png`;
   }
 
-  async _generateStaticMap(filePath: string): Promise<string | null> {
+  /** Requests the image at once and writes it to the path once both are in; the file's path and the picture's size. */
+  async _generateStaticMap(filePath: string | Promise<string>): Promise<{ filePath: string; size: PixelSize } | null> {
     const location = this.mainMapViewConductor.mapLocation;
     const styleUrl = this.mainMapViewConductor.mapStyleUrl;
     const { physicalWidth, physicalHeight, devicePixelRatio } = this.environment.display();
-    return generateStaticMap(
+    const width = Math.trunc(physicalWidth / devicePixelRatio);
+    const height = Math.trunc(physicalHeight / devicePixelRatio);
+    const pixelRatio = Math.trunc(devicePixelRatio);
+    const written = await generateStaticMap(
       {
         filePath,
-        width: Math.trunc(physicalWidth / devicePixelRatio),
-        height: Math.trunc(physicalHeight / devicePixelRatio),
-        pixelRatio: Math.trunc(devicePixelRatio),
+        width,
+        height,
+        pixelRatio,
         latitude: location.latitude,
         longitude: location.longitude,
         zoom: location.zoom,
@@ -108,5 +132,6 @@ export class WallpaperConductor extends Conductor {
       },
       { ...this.environment.service(), now: this.environment.now },
     );
+    return written === null ? null : { filePath: written, size: imagePixelSize(width, height, pixelRatio) };
   }
 }

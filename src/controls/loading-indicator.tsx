@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../defines/theme';
+import { ProgressIndicator } from './progress-indicator';
 
 /** Paper draws its circular indicator with a stroke of a tenth of its size. */
 const indicatorSize = 40;
@@ -45,7 +45,7 @@ export function LoadingIndicatorView() {
         testID="loading-veil"
       />
       {/* A progress indicator is named for the screen reader; the veil has no visible text. */}
-      <ActivityIndicator animating size={indicatorSize} color={theme.colors.primary} accessibilityLabel="Loading" />
+      <ProgressIndicator size={indicatorSize} color={theme.colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -3,4 +3,6 @@ export interface ProgressIndicatorProps {
   readonly size: number;
   readonly color: string;
   readonly testID?: string;
+  /** What the indicator stands for, for the screen reader. */
+  readonly accessibilityLabel?: string;
 }

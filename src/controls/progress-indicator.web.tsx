@@ -16,10 +16,11 @@ const styles = StyleSheet.create({
 });
 
 /** A circular progress indicator, turning without end: three quarters of a ring, its stroke a tenth of its size. */
-export function ProgressIndicator({ size, color, testID }: ProgressIndicatorProps) {
+export function ProgressIndicator({ size, color, testID, accessibilityLabel }: ProgressIndicatorProps) {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[
         styles.turning,

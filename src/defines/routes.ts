@@ -28,6 +28,12 @@ export const dialog = <Params extends object | undefined = undefined>(): RouteDe
   kind: 'dialog',
 });
 
+/** A picture's size in pixels. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** An alert with one "OK" action, which closes it. */
 export interface AlertDialogParams {
   readonly title: string;
@@ -39,7 +45,7 @@ export interface AlertDialogParams {
  * keeps the home screen under the name "home", which no route may take.
  */
 export const routes = {
-  setWallpaper: page<{ readonly wallpaperFilePath: string }>(),
+  setWallpaper: page<{ readonly wallpaperFilePath: string; readonly pictureSize?: PictureSize }>(),
   alertDialog: dialog<AlertDialogParams>(),
   location: sheet(),
   searchLocation: page(),

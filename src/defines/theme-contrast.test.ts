@@ -1,6 +1,7 @@
 import { argbFromHex } from '@material/material-color-utilities';
 
-import { blend, darkTheme, lightTheme, type AppColors } from './theme';
+import { darkTheme, lightTheme, type AppColors } from './theme';
+import { blend } from './theme-colors';
 
 // WCAG 2 contrast, from the theme's own colours: text needs 4.5 : 1 against
 // what lies behind it, icons and other graphics that carry meaning 3 : 1.

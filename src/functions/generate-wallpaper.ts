@@ -99,7 +99,8 @@ export class BrokenImageError extends Error {
 }
 
 export interface GenerateStaticMapArguments {
-  readonly filePath: string;
+  /** Where the image goes; a path still being made is waited for once the answer is in. */
+  readonly filePath: string | Promise<string>;
   readonly width: number;
   readonly height: number;
   readonly latitude: number;
@@ -159,11 +160,12 @@ export async function generateStaticMap(
     case 'ok':
       break;
   }
+  const filePath = await args.filePath;
   try {
-    await fileSystem.writeFile(args.filePath, outcome.value);
-    return args.filePath;
+    await fileSystem.writeFile(filePath, outcome.value);
+    return filePath;
   } catch (error) {
-    await fileSystem.deleteFile(args.filePath).catch(() => undefined);
+    await fileSystem.deleteFile(filePath).catch(() => undefined);
     reportError(error);
     return null;
   }

@@ -355,6 +355,18 @@ describe('SetWallpaperView in the browser', () => {
     expect(style.height).toBeCloseTo(frame.height, 6);
     expect(style.overflow).toBe('hidden');
   });
+
+  it('frames the picture in the size that its maker gives, without reading the file to measure it', async () => {
+    renderScreen(<SetWallpaperView wallpaperFilePath={picture} pictureSize={{ width: 824, height: 1784 }} />);
+    await settle();
+    fireEvent(screen.getByTestId('wallpaper-space'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 342, height: 600 } },
+    });
+    const style = StyleSheet.flatten(screen.getByTestId('wallpaper-frame').props.style);
+    expect(style.width).toBeCloseTo(600 * (824 / 1784), 6);
+    expect(style.height).toBeCloseTo(600, 6);
+    expect(Image.getSize).not.toHaveBeenCalled();
+  });
 });
 
 describe('SetWallpaperView elsewhere', () => {

@@ -18,6 +18,7 @@ import { continuousCorners } from '../../controls/corners';
 import { paperIcon } from '../../controls/icon';
 import { CaptionText } from '../../controls/text';
 import { Icons } from '../../defines/icons';
+import type { PictureSize } from '../../defines/routes';
 import { useAppTheme } from '../../defines/theme';
 import { wallpaperScreenLabel, wallpaperScreens, type WallpaperScreen } from '../../defines/wallpaper';
 import { useS } from '../../generated/localization-scope';
@@ -26,6 +27,7 @@ import { canShareFile, getSharePosition } from '../../functions/share';
 import { settings } from '../../settings';
 import { markForTests } from '../../framework/test-probe';
 import { SetWallpaperViewConductor } from './set-wallpaper-view-conductor';
+import { WallpaperPicture } from './wallpaper-picture';
 
 const productName = 'Ostrel';
 /** The browser's own action; like the other texts the phones do not have, it is not among the messages. */
@@ -51,14 +53,19 @@ function sourceUri(source: ImageSourcePropType): string | undefined {
 }
 
 /**
- * The proportions of the picture. The wallpaper is made at the screen's size,
- * so the window's proportions stand in until the file's own size is read.
+ * The proportions of the picture: its size as the maker of the file knows it
+ * (the size it asked for and checked), so that the picture is not decoded a
+ * second time just to be measured. Without it the file's own size is read;
+ * the wallpaper is made at the screen's size, so the window's proportions
+ * stand in until then.
  */
-function useAspectRatio(uri: string | undefined): number {
+function useAspectRatio(uri: string | undefined, known: PictureSize | undefined): number {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<{ uri: string; ratio: number } | null>(null);
+  const knownRatio =
+    known !== undefined && known.width > 0 && known.height > 0 ? known.width / known.height : undefined;
   useEffect(() => {
-    if (!uri) return undefined;
+    if (!uri || knownRatio !== undefined) return undefined;
     let current = true;
     Image.getSize(
       uri,
@@ -70,17 +77,18 @@ function useAspectRatio(uri: string | undefined): number {
     return () => {
       current = false;
     };
-  }, [uri]);
+  }, [uri, knownRatio]);
+  if (knownRatio !== undefined) return knownRatio;
   if (measured !== null && measured.uri === uri) return measured.ratio;
   return window.height > 0 ? window.width / window.height : 9 / 16;
 }
 
 /** The picture, as large as the space allows with its proportions kept, in a rounded primary frame. */
-function WallpaperView({ filePath }: { filePath: string }) {
+function WallpaperView({ filePath, pictureSize }: { filePath: string; pictureSize?: PictureSize }) {
   const theme = useAppTheme();
   const s = useS();
-  const source = fileSystem.imageSource(filePath);
-  const aspectRatio = useAspectRatio(sourceUri(source));
+  const uri = sourceUri(fileSystem.imageSource(filePath)) ?? '';
+  const aspectRatio = useAspectRatio(uri, pictureSize);
   const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
   const size = fitInto(aspectRatio, space);
   const corners = continuousCorners(frameRadius);
@@ -93,12 +101,9 @@ function WallpaperView({ filePath }: { filePath: string }) {
   return (
     <View style={styles.wallpaperSpace} onLayout={onLayout} testID="wallpaper-space">
       <View style={[size, corners, styles.frame]} testID="wallpaper-frame">
-        <Image
-          source={source}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityRole="image"
-          accessibilityLabel={s.wallpaper}
+        <WallpaperPicture
+          uri={uri}
+          label={s.wallpaper}
           onLoad={() => markForTests('wallpaperImageLoaded')}
           testID="wallpaper-image"
         />
@@ -235,7 +240,13 @@ function WebBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
 }
 
 /** The page that opens for a freshly made wallpaper: the picture, and what the phone's system allows with it. */
-export function SetWallpaperView({ wallpaperFilePath }: { wallpaperFilePath: string }) {
+export function SetWallpaperView({
+  wallpaperFilePath,
+  pictureSize,
+}: {
+  wallpaperFilePath: string;
+  pictureSize?: PictureSize;
+}) {
   const conductor = useScreenConductor(SetWallpaperViewConductor.fromContext);
   const s = useS();
   useEffect(() => markForTests('setWallpaperShown'), []);
@@ -252,7 +263,7 @@ export function SetWallpaperView({ wallpaperFilePath }: { wallpaperFilePath: str
       <View style={styles.page} testID="set-wallpaper-view">
         <BottomSheetHeaderView title={s.wallpaper} />
         <View style={styles.gap16} />
-        <WallpaperView filePath={wallpaperFilePath} />
+        <WallpaperView filePath={wallpaperFilePath} pictureSize={pictureSize} />
         <View style={styles.gap32} />
         {bottom}
       </View>
