@@ -10,7 +10,8 @@ const { publishMapWorker } = require('./scripts/map-worker');
 
 publishMapWorker(__dirname);
 
-const config = getSentryExpoConfig(__dirname);
+// Session replay is not used: its packages are left out of every bundle.
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
 // Metro's transform cache does not know the settings that reach the bundle
 // (the app config's settings from OSTREL_* variables, and the inlined
