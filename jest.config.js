@@ -2,6 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['@rnmapbox/maps/setup-jest', './jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup-after-env.ts'],
+  // A test waits for its conditions, however long a busy machine takes to
+  // reach them; the limit only ends a test that hangs. Above the waits' own
+  // limit (jest.setup-after-env.ts), so a wait that never ends reports what it waited for.
+  testTimeout: 60_000,
   // Files bundled as assets (metro.config.js) are asset ids here too, as the preset's own kinds are.
   transform: { '\\.asset$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   testPathIgnorePatterns: ['/node_modules/', '/local-map-service/', '/e2e/', '/dist/', '/android/', '/ios/'],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
@@ -51,11 +51,9 @@ describe('AppView', () => {
 
     openStore();
     await settle();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
     expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
-    expect(toggleBackground()).toBe(darkTheme.colors.surface);
+    // The colours turn over a short animation; its end shows the dark surface.
+    await waitFor(() => expect(toggleBackground()).toBe(darkTheme.colors.surface));
   });
 
   describe('the splash screen', () => {

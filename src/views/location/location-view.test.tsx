@@ -119,7 +119,7 @@ describe('SearchLocationView over the sheet', () => {
     fireEvent.changeText(field, 'Dub');
     fireEvent.changeText(field, 'Dublin');
 
-    const rows = await within(page).findAllByTestId('search-result', {}, { timeout: 10_000 });
+    const rows = await within(page).findAllByTestId('search-result');
     expect(searches).toEqual(['Dublin']);
     expect(rows.map((row) => StyleSheet.flatten(row.props.style).height)).toEqual([64, 64, 64]);
     expect(within(rows[1]).getByText('United States')).toBeOnTheScreen();
@@ -139,9 +139,9 @@ describe('SearchLocationView over the sheet', () => {
   it('shows "No results" when nothing is found, and nothing once the field is cleared', async () => {
     const { page, field } = await openSearch();
     fireEvent.changeText(field, 'Nowhere');
-    expect(await within(page).findByText('No results', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await within(page).findByText('No results')).toBeOnTheScreen();
     fireEvent.press(within(page).getByLabelText('Clear'));
-    expect(await within(page).findByTestId('search-empty', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await within(page).findByTestId('search-empty')).toBeOnTheScreen();
   });
 
   it('closes with its close button and leaves the map where it was', async () => {
