@@ -37,10 +37,73 @@ test('the map turns with a rotating drag, never tilts, and stores the bearing', 
   expect((await readCamera(page))!.tilt).toBe(0);
 });
 
-test('the map credits its sources and shows no compass', async ({ page }) => {
+const barButtons = [
+  'about-button',
+  'location-button',
+  'create-wallpaper-button',
+  'style-button',
+  'random-features-button',
+];
+
+/** The bottom bar's buttons that the map's credits overlap. */
+async function buttonsUnderCredits(page: Page): Promise<string[]> {
+  const credits = await page.locator('.maplibregl-ctrl-attrib').boundingBox();
+  if (!credits) throw new Error('No credits on the map');
+  const under: string[] = [];
+  for (const id of barButtons) {
+    const button = await page.getByTestId(id).boundingBox();
+    if (!button) throw new Error(`No ${id} on the page`);
+    const apart =
+      button.x >= credits.x + credits.width ||
+      credits.x >= button.x + button.width ||
+      button.y >= credits.y + credits.height ||
+      credits.y >= button.y + button.height;
+    if (!apart) under.push(id);
+  }
+  return under;
+}
+
+test('on a narrow window the map credits its sources behind an "i" clear of the bottom bar, and shows no compass', async ({
+  page,
+}) => {
   await openAtRest(page, newYork);
-  await expect(page.locator('.maplibregl-ctrl-attrib')).toBeVisible();
+  const credits = page.locator('.maplibregl-ctrl-attrib-inner');
+  const toggle = page.getByLabel('Toggle attribution');
+  await expect(toggle).toBeVisible();
+  await expect(credits).toBeHidden();
+  expect(await buttonsUnderCredits(page)).toEqual([]);
   await expect(page.locator('.maplibregl-ctrl-compass')).toHaveCount(0);
+
+  await toggle.click();
+  await expect(credits).toBeVisible();
+  await expect(credits).toContainText('© OpenStreetMap contributors');
+  // Unfolded they reach under the bar, whose gaps let presses through to the map and the "i".
+  const about = (await page.getByTestId('about-button').boundingBox())!;
+  const location = (await page.getByTestId('location-button').boundingBox())!;
+  const gap = { x: (about.x + about.width + location.x) / 2, y: about.y + about.height / 2 };
+  const reachesMap = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="map-view"]') != null,
+    gap,
+  );
+  expect(reachesMap).toBe(true);
+  await toggle.click();
+  await expect(credits).toBeHidden();
+});
+
+test('on a wide window the map shows its credits in full below the bottom bar, and folds them when the window narrows', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 892 });
+  await openAtRest(page, newYork);
+  const credits = page.locator('.maplibregl-ctrl-attrib-inner');
+  await expect(credits).toBeVisible();
+  await expect(credits).toContainText('© OpenStreetMap contributors');
+  expect(await buttonsUnderCredits(page)).toEqual([]);
+
+  await page.setViewportSize({ width: 412, height: 892 });
+  await expect(credits).toBeHidden();
+  await expect(page.getByLabel('Toggle attribution')).toBeVisible();
+  expect(await buttonsUnderCredits(page)).toEqual([]);
 });
 
 test('a full page over the map leaves it alone, and the map is drawn again when the page closes', async ({ page }) => {

@@ -11,6 +11,7 @@ import { countMapViewRender, markForTests } from '../../framework/test-probe';
 import { initialCameraPosition } from '../../defines/map-controller';
 import { logMapError } from './map-error-log';
 import type { MapViewProps } from './map-view-types';
+import { FoldedAttributionControl } from './attribution-control';
 import { WebMapController } from './web-map-controller';
 
 // The map's worker script, published beside the page by the Metro config
@@ -87,7 +88,10 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         maxPitch: 0,
         // Resized by the view below, which leaves a hidden map alone.
         trackResize: false,
+        // Added below, folded on a narrow map.
+        attributionControl: false,
       });
+      map.addControl(new FoldedAttributionControl());
       // Without a listener the map logs the whole error, token included.
       map.on('error', logMapError);
       controller = new WebMapController(map, styleUrlRef.current);

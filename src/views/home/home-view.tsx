@@ -56,10 +56,14 @@ interface HomeBottomBarProps {
   readonly onCreateWallpaper?: () => void;
 }
 
-/** About at the left end, random features at the right, the other three grouped in the middle. */
+/**
+ * About at the left end, random features at the right, the other three grouped
+ * in the middle. Between its buttons the bar lets presses and drags through to
+ * the map and its credits.
+ */
 function HomeBottomBarView(actions: HomeBottomBarProps) {
   return (
-    <View style={styles.bar} testID="home-bottom-bar">
+    <View style={styles.bar} pointerEvents="box-none" testID="home-bottom-bar">
       <HomeIconButton small icon={Icons.about} label="About" onPress={actions.onAbout} testID="about-button" />
       <View style={styles.flexible} />
       <HomeIconButton
