@@ -6,7 +6,7 @@
 // address with the same headers and stores the answer as the app's web file
 // store does (a blob and its object URL). The first press in a fresh page is
 // measured apart from later ones.
-import { median, ratioFigure } from './figures.mjs';
+import { infoFigure, median, ratioFigure } from './figures.mjs';
 import { openAppAtRest, settle } from './pages.mjs';
 
 /** Records every release of a pointer and every painted element that names itself for element timing. */
@@ -46,8 +46,13 @@ function latestPress(count) {
   };
 }
 
-/** In the page: fetch and store the static image of the stored view, as a raw client would; its duration. */
-async function rawFetchAndStore(base) {
+/**
+ * In the page: fetch and store the static image of the stored view, as a raw
+ * client would; its duration. With `frame` (the app's picture frame), the
+ * picture is then also shown in an image element of that frame's place and
+ * size, over everything, and the time to its paint is given too.
+ */
+async function rawFetchAndStore({ base, frame }) {
   const conductor = window.__ostrel.read('MainMapViewConductor');
   const { latitude, longitude, zoom } = conductor.mapLocation;
   const id = conductor.mapStyleUrl.split('/').pop();
@@ -61,8 +66,37 @@ async function rawFetchAndStore(base) {
   const blob = new Blob([bytes.slice()], { type: 'image/png' });
   const objectUrl = URL.createObjectURL(blob);
   const took = performance.now() - start;
+  if (!frame) {
+    URL.revokeObjectURL(objectUrl);
+    return { stored: took };
+  }
+  const image = document.createElement('img');
+  image.setAttribute('elementtiming', 'raw-picture');
+  image.decoding = 'async';
+  Object.assign(image.style, {
+    position: 'fixed',
+    left: `${frame.x}px`,
+    top: `${frame.y}px`,
+    width: `${frame.width}px`,
+    height: `${frame.height}px`,
+    objectFit: 'cover',
+    zIndex: 100000,
+  });
+  const painted = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'raw-picture' && e.renderTime >= start);
+      if (entry) {
+        observer.disconnect();
+        resolve(entry.renderTime);
+      }
+    }).observe({ type: 'element' });
+  });
+  image.src = objectUrl;
+  document.body.appendChild(image);
+  const paintedAt = await painted;
+  image.remove();
   URL.revokeObjectURL(objectUrl);
-  return took;
+  return { stored: took, shown: paintedAt - start };
 }
 
 async function press(page) {
@@ -78,9 +112,10 @@ async function press(page) {
     )
     .catch(() => undefined);
   const moments = await page.evaluate(latestPress, count);
+  const frame = await page.getByTestId('wallpaper-frame').boundingBox();
   await page.getByLabel('Close').first().click();
   await page.getByTestId('set-wallpaper-view').waitFor({ state: 'detached' });
-  return { ...moments, shown: moments.painted ?? moments.loaded, byPaint: moments.painted !== undefined };
+  return { ...moments, frame, shown: moments.painted ?? moments.loaded, byPaint: moments.painted !== undefined };
 }
 
 export async function benchPress({ newPage, site, service, runs }) {
@@ -88,16 +123,20 @@ export async function benchPress({ newPage, site, service, runs }) {
   const later = [];
   const rawFirst = [];
   const rawLater = [];
+  const rawShown = [];
   for (let i = 0; i < runs; i++) {
     const { context, page } = await openAppAtRest(newPage, site, { init: recordPressesAndPaints });
     try {
+      const base = { url: service.url, token: service.token };
       first.push(await press(page));
       await settle(page);
-      rawFirst.push(await page.evaluate(rawFetchAndStore, { url: service.url, token: service.token }));
+      rawFirst.push(await page.evaluate(rawFetchAndStore, { base }));
       await settle(page);
       later.push(await press(page));
       await settle(page);
-      rawLater.push(await page.evaluate(rawFetchAndStore, { url: service.url, token: service.token }));
+      rawLater.push(await page.evaluate(rawFetchAndStore, { base }));
+      await settle(page);
+      rawShown.push(await page.evaluate(rawFetchAndStore, { base, frame: later.at(-1).frame }));
     } finally {
       await context.close();
     }
@@ -121,7 +160,7 @@ export async function benchPress({ newPage, site, service, runs }) {
       unit: 'ms',
       app: total(first),
       baselineLabel: 'raw fetch and store',
-      baseline: rawFirst,
+      baseline: rawFirst.map((raw) => raw.stored),
       note: phases(first),
     }),
     ratioFigure({
@@ -130,8 +169,17 @@ export async function benchPress({ newPage, site, service, runs }) {
       unit: 'ms',
       app: total(later),
       baselineLabel: 'raw fetch and store',
-      baseline: rawLater,
+      baseline: rawLater.map((raw) => raw.stored),
       note: phases(later),
+    }),
+    infoFigure({
+      name: '(c) for comparison: a raw fetch and store, then the picture painted in an image element of the same frame',
+      unit: 'ms',
+      sides: [
+        ['fetch and store', rawShown.map((raw) => raw.stored)],
+        ['and painted', rawShown.map((raw) => raw.shown)],
+      ],
+      value: `app's later press ${(median(total(later)) / median(rawShown.map((raw) => raw.shown))).toFixed(2)}× of it`,
     }),
   ];
 }
