@@ -106,6 +106,37 @@ test('create wallpaper shows the veil, then the page with the image of the store
   expect(await storedFiles(page)).toHaveLength(1);
 });
 
+test('each wallpaper’s page shows its own picture over the whole frame and reports it loaded once', async ({
+  page,
+}) => {
+  await openWithStyle(page, 'light-5');
+  const shown: string[] = [];
+  for (const press of [1, 2]) {
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+    const image = page.getByTestId('wallpaper-image').locator('img');
+    await expect(image).toHaveCount(1);
+    await expect
+      .poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]))
+      .toEqual([824, 1784]);
+    await expect.poll(() => routingEvents(page, 'wallpaperImageLoaded')).toBe(press);
+    shown.push(await image.evaluate((element: HTMLImageElement) => element.src));
+
+    const frame = (await page.getByTestId('wallpaper-frame').boundingBox())!;
+    const picture = (await image.boundingBox())!;
+    expect(frame.width).toBeGreaterThan(100);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs(picture[key] - frame[key])).toBeLessThan(1);
+
+    await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
+    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+  }
+  const files = await storedFiles(page);
+  expect(files).toHaveLength(2);
+  expect(shown[0]).toMatch(/^blob:/);
+  expect(shown[1]).not.toBe(shown[0]);
+});
+
 // A browser transparently retries a request whose connection was reset, so every
 // try of the dropped request is dropped; the app itself never retries. The
 // stalled request is the one test about the time-out: it runs with a short one.

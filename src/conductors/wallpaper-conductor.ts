@@ -2,7 +2,7 @@ import { Dimensions, Platform, type ImageSourcePropType } from 'react-native';
 
 import { reportError } from '../functions/crash-reporter';
 import { fileSystem } from '../functions/file-system';
-import { startDecodingPicture } from '../functions/picture-decoder';
+import { preparePicture } from '../functions/picture-preparer';
 import { generateStaticMap, imagePixelSize, type StaticMapService } from '../functions/generate-wallpaper';
 import type { PixelSize } from '../functions/image-check';
 import { settings } from '../settings';
@@ -85,7 +85,7 @@ export class WallpaperConductor extends Conductor {
     this._isCreatingWallpaper = false;
     this.notifyListeners();
     if (wallpaper !== null) {
-      startDecodingPicture(imageUri(fileSystem.imageSource(wallpaper.filePath)));
+      preparePicture(imageUri(fileSystem.imageSource(wallpaper.filePath)));
       this.routingConductor.openRoute('setWallpaper', {
         wallpaperFilePath: wallpaper.filePath,
         pictureSize: wallpaper.size,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -92,14 +92,27 @@ function WallpaperView({ filePath, pictureSize }: { filePath: string; pictureSiz
   const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
   const size = fitInto(aspectRatio, space);
   const corners = continuousCorners(frameRadius);
+  const spaceRef = useRef<View>(null);
+
+  const spaceIs = (width: number, height: number) =>
+    setSpace((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSpace((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+    spaceIs(width, height);
   };
 
+  // In the browser the layout event comes a frame after the page is first drawn; the space is measured before
+  // that first frame instead, so that the picture is drawn in it, not one frame later.
+  useLayoutEffect(() => {
+    const element = spaceRef.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || typeof element?.getBoundingClientRect !== 'function') return;
+    const { width, height } = element.getBoundingClientRect();
+    spaceIs(width, height);
+  }, []);
+
   return (
-    <View style={styles.wallpaperSpace} onLayout={onLayout} testID="wallpaper-space">
+    <View ref={spaceRef} style={styles.wallpaperSpace} onLayout={onLayout} testID="wallpaper-space">
       <View style={[size, corners, styles.frame]} testID="wallpaper-frame">
         <WallpaperPicture
           uri={uri}
