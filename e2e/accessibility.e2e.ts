@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { routes, type RouteName } from '../src/defines/routes';
-import { expect, test } from './fixtures';
+import { expect, markCount, test } from './fixtures';
 
 type HookWindow = {
   __ostrel: {
@@ -21,11 +21,7 @@ async function openApp(page: Page, themeMode: number) {
   await page.addInitScript((mode) => localStorage.setItem('preferences:themeMode', JSON.stringify(mode)), themeMode);
   await page.goto('/');
   await expect(page.getByTestId('create-wallpaper-button')).toBeVisible();
-  await expect.poll(() => marks(page, 'mapPlaceShown')).toBeGreaterThan(0);
-}
-
-function marks(page: Page, name: string): Promise<number> {
-  return page.evaluate((mark) => (window as unknown as HookWindow).__ostrel.marks[mark]?.length ?? 0, name);
+  await expect.poll(() => markCount(page, 'mapPlaceShown')).toBeGreaterThan(0);
 }
 
 /**
@@ -68,8 +64,8 @@ const openers: Partial<Record<RouteName, (page: Page) => Promise<void>>> = {
   setWallpaper: async (page) => {
     await page.getByTestId('create-wallpaper-button').click();
     await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
-    await expect.poll(() => marks(page, 'wallpaperImageLoaded')).toBeGreaterThan(0);
-    await expect.poll(() => marks(page, 'canShareFileAnswered')).toBeGreaterThan(0);
+    await expect.poll(() => markCount(page, 'wallpaperImageLoaded')).toBeGreaterThan(0);
+    await expect.poll(() => markCount(page, 'canShareFileAnswered')).toBeGreaterThan(0);
   },
   alertDialog: async (page) => {
     await page.evaluate(() =>
@@ -90,7 +86,7 @@ for (const [theme, themeMode] of themes) {
 
     await test.step('random-features panel', async () => {
       await page.getByTestId('random-features-button').click();
-      await expect.poll(() => marks(page, 'randomPanelEntered')).toBe(1);
+      await expect.poll(() => markCount(page, 'randomPanelEntered')).toBe(1);
       findings.randomFeaturesPanel = await seriousViolations(page);
       await page.getByTestId('random-features-button').click();
       await expect(page.getByTestId('random-map-feature-view')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, openLocationSheet, test } from './fixtures';
 
 type HookWindow = { __ostrel: { read(name: string): { showDialog(name: string, params: object): void } } };
 
@@ -25,11 +25,6 @@ async function openApp(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('location-button')).toBeVisible();
   return errors;
-}
-
-async function openLocationSheet(page: Page) {
-  await page.getByTestId('location-button').click();
-  await expect(page.getByTestId('location-view')).toBeVisible();
 }
 
 async function openSearchPage(page: Page) {

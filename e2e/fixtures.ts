@@ -178,14 +178,19 @@ export async function openWithStyle(page: Page, key: string, address = '/'): Pro
   return id;
 }
 
-/** Queues a fault for the static images of one style. */
-export async function queueStaticImageFault(id: string, fault: Fault) {
+/** Queues a fault for the map service's answers to the paths that contain the match; once, unless it counts more. */
+export async function queueFault(match: string, fault: Fault) {
   const response = await fetch(`${mapService.url}/__control/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ match: `/${id}/draft/static/`, count: 1, ...fault }),
+    body: JSON.stringify({ match, count: 1, ...fault }),
   });
   expect(response.ok).toBe(true);
+}
+
+/** Queues a fault for the static images of one style. */
+export async function queueStaticImageFault(id: string, fault: Fault) {
+  await queueFault(`/${id}/draft/static/`, fault);
 }
 
 /** The static-image requests that the map service received for one style. */
@@ -218,12 +223,16 @@ export async function holdStaticImageRequests(page: Page, id: string): Promise<(
   return release;
 }
 
-/** How often the routing view has carried out an event of the kind. */
-export function routingEventCount(page: Page, kind: string): Promise<number> {
+/**
+ * How often the app has set the test mark of the name: a routing event
+ * carried out, a style applied, the map at rest…; none before the app has set
+ * up its test hooks.
+ */
+export function markCount(page: Page, name: string): Promise<number> {
   return page.evaluate(
-    (name) =>
-      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[name]?.length ?? 0,
-    kind,
+    (mark) =>
+      (window as unknown as { __ostrel?: { marks: Record<string, number[]> } }).__ostrel?.marks[mark]?.length ?? 0,
+    name,
   );
 }
 
@@ -234,4 +243,26 @@ export function routingEventCount(page: Page, kind: string): Promise<number> {
  */
 export function afterRoutingTurn(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+}
+
+/**
+ * Presses create wallpaper with a fault queued for the style's static images,
+ * and waits until the veil has been seen and lifted and the turn in which the
+ * page would have been opened has passed.
+ */
+export async function createWallpaperAgainstFault(page: Page, id: string, fault: Fault) {
+  await queueStaticImageFault(id, fault);
+  const release = await holdStaticImageRequests(page, id);
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+  release();
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  // The conductor would have posted the page in the turn that lifted the veil.
+  await afterRoutingTurn(page);
+}
+
+/** Opens the location sheet from the home screen. */
+export async function openLocationSheet(page: Page) {
+  await page.getByTestId('location-button').click();
+  await expect(page.getByTestId('location-view')).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import {
   dragMap,
   expect,
+  markCount,
   openAtRest,
   readCamera,
   readStoredLocation,
@@ -54,19 +55,11 @@ test('dragging the map stores the view, and a reload comes back to it', async ({
   await waitForRest(page, { latitude: stored[0], longitude: stored[1], zoom: stored[2] });
 });
 
-/** How often the shown theme has come to rest, its colour animation over. */
-function themeSettledCount(page: import('@playwright/test').Page) {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks.themeSettled?.length ?? 0,
-  );
-}
-
 /** Presses the theme toggle and waits until the new theme's colours are shown in full. */
 async function toggleTheme(page: import('@playwright/test').Page) {
-  const before = await themeSettledCount(page);
+  const before = await markCount(page, 'themeSettled');
   await page.getByTestId('theme-toggle').click();
-  await expect.poll(() => themeSettledCount(page)).toBeGreaterThan(before);
+  await expect.poll(() => markCount(page, 'themeSettled')).toBeGreaterThan(before);
 }
 
 const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;

@@ -4,6 +4,7 @@
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
   afterRoutingTurn,
+  createWallpaperAgainstFault,
   expect,
   holdStaticImageRequests,
   mapService,
@@ -11,7 +12,7 @@ import {
   queueStaticImageFault,
   receivedEnvelopes,
   reportingAddress,
-  routingEventCount,
+  markCount,
   staticImageRequests,
   storedFiles,
   test,
@@ -37,12 +38,7 @@ for (const [label, key, answer] of ingestAnswers) {
     const tag = `veil-${testInfo.testId}`;
     const id = await openWithStyle(page, key, reportingAddress(answer, tag));
     // A browser retries a reset connection on its own, so every try is dropped.
-    await queueStaticImageFault(id, { drop: true, count: 5 });
-    const release = await holdStaticImageRequests(page, id);
-    await page.getByTestId('create-wallpaper-button').click();
-    await expect(page.getByTestId('loading-layer')).toBeVisible();
-    release();
-    await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+    await createWallpaperAgainstFault(page, id, { drop: true, count: 5 });
 
     // The failure was reported, and the ingest has not answered it: nobody waited for it.
     await expect.poll(async () => (await receivedEnvelopes(tag)).filter(isEvent).length).toBeGreaterThan(0);
@@ -77,7 +73,7 @@ test('Enter pressed 20 times on the create-wallpaper button makes one request an
   release();
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
   await afterRoutingTurn(page);
-  expect(await routingEventCount(page, 'OpenRoute')).toBe(1);
+  expect(await markCount(page, 'OpenRoute')).toBe(1);
   expect(await staticImageRequests(id)).toHaveLength(1);
   await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(1);
   expect(await storedFiles(page)).toHaveLength(1);
@@ -91,15 +87,8 @@ const brokenPictures: [string, string, 'garbage' | 'truncated'][] = [
 for (const [label, key, body] of brokenPictures) {
   test(`a 200 answer with ${label} opens nothing and keeps no file`, async ({ page }) => {
     const id = await openWithStyle(page, key);
-    await queueStaticImageFault(id, { body });
-    const release = await holdStaticImageRequests(page, id);
-    await page.getByTestId('create-wallpaper-button').click();
-    await expect(page.getByTestId('loading-layer')).toBeVisible();
-    release();
-    await expect(page.getByTestId('loading-layer')).toHaveCount(0);
-    // The conductor would have posted the page in the turn that lifted the veil.
-    await afterRoutingTurn(page);
-    expect(await routingEventCount(page, 'OpenRoute')).toBe(0);
+    await createWallpaperAgainstFault(page, id, { body });
+    expect(await markCount(page, 'OpenRoute')).toBe(0);
     expect(await staticImageRequests(id)).toHaveLength(1);
     await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
     expect(await storedFiles(page)).toEqual([]);

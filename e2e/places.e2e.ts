@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, mapService, openAtRest, readCamera, readStoredLocation, test, waitForRest } from './fixtures';
+import {
+  expect,
+  mapService,
+  openAtRest,
+  openLocationSheet,
+  queueFault,
+  readCamera,
+  readStoredLocation,
+  test,
+  waitForRest,
+} from './fixtures';
 
 const searchPrefix = '/geocoding/v5/mapbox.places/';
 
@@ -20,20 +30,6 @@ async function searchesFor(text: string): Promise<LoggedRequest[]> {
     const segment = /^\/geocoding\/v5\/mapbox\.places\/([^/]*)\.json$/.exec(entry.path)?.[1];
     return segment !== undefined && decodeURIComponent(segment) === text;
   });
-}
-
-async function queueFault(match: string, fault: { status?: number; delayMs?: number }) {
-  const response = await fetch(`${mapService.url}/__control/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ match, count: 1, ...fault }),
-  });
-  expect(response.ok).toBe(true);
-}
-
-async function openLocationSheet(page: Page) {
-  await page.getByTestId('location-button').click();
-  await expect(page.getByTestId('location-view')).toBeVisible();
 }
 
 async function openSearchPage(page: Page) {

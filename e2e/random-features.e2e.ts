@@ -4,7 +4,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
-import { expect, openAtRest, readCamera, readStoredLocation, test, waitForRest, watchStyleRequests } from './fixtures';
+import {
+  expect,
+  markCount,
+  openAtRest,
+  readCamera,
+  readStoredLocation,
+  test,
+  waitForRest,
+  watchStyleRequests,
+} from './fixtures';
 
 const places = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locations.json.asset'), 'utf8')) as {
   name: string;
@@ -12,19 +21,11 @@ const places = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'location
   longitude: number;
 }[];
 
-function marks(page: Page, name: string): Promise<number> {
-  return page.evaluate(
-    (mark) =>
-      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[mark]?.length ?? 0,
-    name,
-  );
-}
-
 /** Shows the panel and waits for its entry to end. */
 async function showPanel(page: Page) {
-  const entered = await marks(page, 'randomPanelEntered');
+  const entered = await markCount(page, 'randomPanelEntered');
   await page.getByTestId('random-features-button').click();
-  await expect.poll(() => marks(page, 'randomPanelEntered')).toBe(entered + 1);
+  await expect.poll(() => markCount(page, 'randomPanelEntered')).toBe(entered + 1);
   const panel = page.getByTestId('random-map-feature-view');
   await expect(panel).toBeVisible();
   return panel;
@@ -92,7 +93,7 @@ test('"Random style" changes the style, which the styles sheet then marks', asyn
   const panel = await showPanel(page);
   const before = await page.evaluate(() => localStorage.getItem('map:styleUrl'));
   const styleRequests = watchStyleRequests(page);
-  const applied = await marks(page, 'styleApplied');
+  const applied = await markCount(page, 'styleApplied');
 
   // The draw may give the style shown: press until it changes.
   let styleUrl: string | null = null;
@@ -105,7 +106,7 @@ test('"Random style" changes the style, which the styles sheet then marks', asyn
     .toBe(true);
   const entry = styleIdentifiers.find((candidate) => styleUrl!.endsWith(`/${candidate.id}`))!;
   expect(entry).toBeDefined();
-  await expect.poll(() => marks(page, 'styleApplied')).toBeGreaterThan(applied);
+  await expect.poll(() => markCount(page, 'styleApplied')).toBeGreaterThan(applied);
   expect(styleRequests).toContain(`/styles/v1/veltrano/${entry.id}`);
 
   await page.getByTestId('style-button').click();

@@ -4,6 +4,7 @@ import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
   dragMap,
   expect,
+  markCount,
   openAtRest,
   readCamera,
   readStoredLocation,
@@ -15,14 +16,6 @@ import {
 const idOf = (key: string) => styleIdentifiers.find((entry) => entry.key === key)!.id;
 const urlOf = (key: string) => `mapbox://styles/veltrano/${idOf(key)}`;
 const packs = ['Essential', 'Light', 'Dark', 'Neon', 'Monochrome'];
-
-function marks(page: Page, name: string): Promise<number> {
-  return page.evaluate(
-    (mark) =>
-      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[mark]?.length ?? 0,
-    name,
-  );
-}
 
 async function openStyles(page: Page) {
   await page.getByTestId('style-button').click();
@@ -76,11 +69,11 @@ test('a tap moves the mark, loads the new style once with the camera kept, leave
   expect(scrolled).toBeGreaterThan(500);
 
   const styleRequests = watchStyleRequests(page);
-  const applied = await marks(page, 'styleApplied');
+  const applied = await markCount(page, 'styleApplied');
   await tile(page, 'monochrome-ice').click();
 
   await expect.poll(() => markedTiles(page)).toEqual(['monochrome-ice']);
-  await expect.poll(() => marks(page, 'styleApplied')).toBe(applied + 1);
+  await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
   expect(styleRequests).toEqual([`/styles/v1/veltrano/${idOf('monochrome-ice')}`]);
   expect(await storedStyle(page)).toBe(urlOf('monochrome-ice'));
   await expect(page.getByTestId('styles-view')).toBeVisible();
@@ -151,14 +144,14 @@ test.describe('a style that does not load', () => {
       const failing = idOf('neon-red');
       await page.route(`**/styles/v1/veltrano/${failing}*`, (route) => route.fulfill(answer));
       await openStyles(page);
-      const applied = await marks(page, 'styleApplied');
+      const applied = await markCount(page, 'styleApplied');
       await tile(page, 'neon-red').click();
       await expect.poll(() => markedTiles(page)).toEqual(['neon-red']);
 
       // The app and the map go on: another style loads.
       const styleRequests = watchStyleRequests(page);
       await tile(page, 'neon-cyan').click();
-      await expect.poll(() => marks(page, 'styleApplied')).toBe(applied + 1);
+      await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
       expect(styleRequests).toEqual([`/styles/v1/veltrano/${idOf('neon-cyan')}`]);
       expect(await markedTiles(page)).toEqual(['neon-cyan']);
 
@@ -180,9 +173,9 @@ test.describe('a style that does not load', () => {
     await openStyles(page);
     expect(await markedTiles(page)).toEqual([]);
 
-    const applied = await marks(page, 'styleApplied');
+    const applied = await markCount(page, 'styleApplied');
     await tile(page, 'dark-3').click();
-    await expect.poll(() => marks(page, 'styleApplied')).toBe(applied + 1);
+    await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
     expect(await markedTiles(page)).toEqual(['dark-3']);
     expect(await storedStyle(page)).toBe(urlOf('dark-3'));
   });

@@ -2,86 +2,28 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import { parseSettings, rawSettingsFromEnvironment } from '../src/settings-schema';
-import { expect, mapService, openAtRest, readStoredLocation, test } from './fixtures';
-
-type Fault = { status?: number; delayMs?: number; drop?: boolean };
-
-/** Each test shows its own style, so a fault queued for its static images hits only its own requests. */
-async function openWithStyle(page: Page, key: string) {
-  const id = styleIdentifiers.find((entry) => entry.key === key)!.id;
-  await page.addInitScript((styleUrl) => {
-    if (localStorage.getItem('map:styleUrl') === null) localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl));
-  }, `mapbox://styles/veltrano/${id}`);
-  await openAtRest(page);
-  return id;
-}
-
-async function queueFault(id: string, fault: Fault & { count?: number }) {
-  const response = await fetch(`${mapService.url}/__control/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ match: `/${id}/draft/static/`, count: 1, ...fault }),
-  });
-  expect(response.ok).toBe(true);
-}
-
-async function staticRequestsFor(id: string): Promise<string[]> {
-  const log = (await (await fetch(`${mapService.url}/__control/requests`)).json()) as { requests: { path: string }[] };
-  return log.requests.map((entry) => entry.path).filter((path) => path.includes(`/${id}/draft/static/`));
-}
-
-/**
- * Holds the page's static-image requests for the style until the test lets
- * them go, so that the veil is seen while the request is out, however slow
- * the machine.
- */
-async function holdStaticRequests(page: Page, id: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.includes(`/${id}/draft/static/`),
-    async (route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  return release;
-}
-
-/** How often the routing view has carried out an event of the kind. */
-function routingEvents(page: Page, kind: string): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[name]?.length ?? 0,
-    kind,
-  );
-}
-
-/**
- * Waits until any routing event posted before now has been carried out: the
- * routing channel delivers in a later turn, on a zero-delay timer, and timers
- * of the same delay run in the order they were set.
- */
-function afterRoutingTurn(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
-}
-
-function storedFiles(page: Page) {
-  return page.evaluate(() =>
-    (window as unknown as { __ostrel: { files(): { path: string; size: number }[] } }).__ostrel.files(),
-  );
-}
+import {
+  createWallpaperAgainstFault,
+  expect,
+  type Fault,
+  holdStaticImageRequests,
+  openWithStyle,
+  readStoredLocation,
+  markCount,
+  staticImageRequests,
+  storedFiles,
+  test,
+} from './fixtures';
 
 test('create wallpaper shows the veil, then the page with the image of the stored view', async ({ page }) => {
   const id = await openWithStyle(page, 'light-2');
-  const release = await holdStaticRequests(page, id);
+  const release = await holdStaticImageRequests(page, id);
   await page.getByTestId('create-wallpaper-button').click();
   await expect(page.getByTestId('loading-layer')).toBeVisible();
   release();
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
-  expect(await routingEvents(page, 'OpenRoute')).toBe(1);
+  expect(await markCount(page, 'OpenRoute')).toBe(1);
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
 
   // The window is 412 × 892 logical pixels at a device pixel ratio of 2.
@@ -91,7 +33,7 @@ test('create wallpaper shows the veil, then the page with the image of the store
     .toEqual([824, 1784]);
 
   const [latitude, longitude, zoom] = await readStoredLocation(page);
-  const [path] = await staticRequestsFor(id);
+  const [path] = await staticImageRequests(id);
   const [lonText, latText, zoomText] = path.split('/draft/static/')[1].split('/')[0].split(',');
   expect([Number(lonText), Number(latText), Number(zoomText)]).toEqual([longitude, latitude, zoom]);
   expect(path.endsWith('/412x892@2x')).toBe(true);
@@ -141,7 +83,7 @@ test('each wallpaper’s page shows its own picture over the whole frame and rep
 // try of the dropped request is dropped; the app itself never retries. The
 // stalled request is the one test about the time-out: it runs with a short one.
 const stalledTimeoutMs = 3000;
-const failures: [string, string, Fault & { count?: number }][] = [
+const failures: [string, string, Fault][] = [
   ['a 404 answer', 'dark-2', { status: 404 }],
   ['a 500 answer', 'dark-3', { status: 500 }],
   ['a stalled request', 'dark-4', { delayMs: 30_000 }],
@@ -160,17 +102,10 @@ for (const [label, key, fault] of failures) {
         stalledTimeoutMs,
       );
     }
-    await queueFault(id, fault);
-    const release = await holdStaticRequests(page, id);
-    await page.getByTestId('create-wallpaper-button').click();
-    await expect(page.getByTestId('loading-layer')).toBeVisible();
-    release();
-    await expect(page.getByTestId('loading-layer')).toHaveCount(0);
-    // The conductor would have posted the page in the turn that lifted the veil.
-    await afterRoutingTurn(page);
-    expect(await routingEvents(page, 'OpenRoute')).toBe(0);
+    await createWallpaperAgainstFault(page, id, fault);
+    expect(await markCount(page, 'OpenRoute')).toBe(0);
     await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
-    const tries = (await staticRequestsFor(id)).length;
+    const tries = (await staticImageRequests(id)).length;
     expect(tries).toBeGreaterThanOrEqual(1);
     expect(tries).toBeLessThanOrEqual(fault.count ?? 1);
     expect(await storedFiles(page)).toEqual([]);
@@ -213,7 +148,7 @@ async function installFileShare(page: Page) {
 async function createWallpaper(page: Page) {
   await page.getByTestId('create-wallpaper-button').click();
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
-  await expect.poll(() => routingEvents(page, 'canShareFileAnswered')).toBe(1);
+  await expect.poll(() => markCount(page, 'canShareFileAnswered')).toBe(1);
 }
 
 test('in the browser the page downloads the picture as a PNG of the screen’s size, and offers no share sheet where there is none', async ({

@@ -1,5 +1,6 @@
 import type { DownloadFunctions } from './download-types';
 import { fileSystem } from './file-system';
+import { followLink } from './follow-link.web';
 
 /**
  * A link to the stored file with the `download` attribute, clicked: the
@@ -15,13 +16,7 @@ export const downloadFile: DownloadFunctions['downloadFile'] = async (filePath, 
     link.href = uri;
     link.download = name;
     link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    followLink(link);
     return true;
   } catch {
     return false;

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
+import { onPlatform } from '../../test-support/platform';
 import { getSharePosition, shareFile, shareText, type SharePosition } from './share';
 import type { MeasurableRef } from './share-types';
 
@@ -8,18 +9,6 @@ jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest
 
 const open = jest.mocked(Share.open);
 const origin: SharePosition = { x: 10, y: 20, width: 48, height: 48, anchor: 77 };
-
-function withPlatform(os: typeof Platform.OS, run: () => Promise<void>) {
-  return async () => {
-    const previous = Platform.OS;
-    Platform.OS = os;
-    try {
-      await run();
-    } finally {
-      Platform.OS = previous;
-    }
-  };
-}
 
 describe('shareFile', () => {
   beforeEach(() => open.mockReset());
@@ -58,7 +47,7 @@ describe('shareFile', () => {
 
   it(
     'anchors the pop-over on the control on iOS',
-    withPlatform('ios', async () => {
+    onPlatform('ios', async () => {
       open.mockResolvedValue({ success: true, message: 'x' });
       await shareFile('/cache/w.png', origin, 'text');
       expect(open.mock.calls[0][0]).toMatchObject({ anchor: 77 });
@@ -67,7 +56,7 @@ describe('shareFile', () => {
 
   it(
     'passes no anchor on Android',
-    withPlatform('android', async () => {
+    onPlatform('android', async () => {
       open.mockResolvedValue({ success: true, message: 'x' });
       await shareFile('/cache/w.png', origin, 'text');
       expect(open.mock.calls[0][0]).not.toHaveProperty('anchor');
@@ -111,7 +100,7 @@ describe('shareText', () => {
     ['ios', true],
     ['android', false],
   ])('on %s anchors the pop-over on the pressed control: %s', async (os, anchored) => {
-    await withPlatform(os, async () => {
+    await onPlatform(os, async () => {
       open.mockResolvedValue({ success: true, message: 'x' });
       await shareText('text', origin);
       if (anchored) expect(open.mock.calls[0][0]).toMatchObject({ anchor: 77 });

@@ -1,5 +1,6 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
+import { onPlatform } from '../../test-support/platform';
 import { openStoreListing, webStorePage } from './store-page';
 
 jest.mock('expo-application', () => ({ __esModule: true, applicationId: 'app.ostrel' }));
@@ -10,18 +11,6 @@ jest.mock('expo-constants', () => ({
 
 const canOpenURL = jest.mocked(Linking.canOpenURL);
 const openURL = jest.mocked(Linking.openURL);
-
-function onPlatform(os: typeof Platform.OS, run: () => Promise<void>) {
-  return async () => {
-    const previous = Platform.OS;
-    Platform.OS = os;
-    try {
-      await run();
-    } finally {
-      Platform.OS = previous;
-    }
-  };
-}
 
 describe('openStoreListing', () => {
   beforeEach(() => {

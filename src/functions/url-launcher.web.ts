@@ -1,3 +1,4 @@
+import { followLink } from './follow-link.web';
 import { schemeOf, type UrlLauncher } from './url-launcher-types';
 
 /** Web links open in a new tab, so the application stays where it is. */
@@ -23,12 +24,6 @@ export const urlLauncher = {
       anchor.target = '_blank';
       anchor.rel = 'noopener noreferrer';
     }
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
-    try {
-      anchor.click();
-    } finally {
-      anchor.remove();
-    }
+    followLink(anchor);
   },
 } satisfies UrlLauncher;
