@@ -61,7 +61,7 @@ test('each wallpaper’s page shows its own picture over the whole frame and rep
     await expect
       .poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]))
       .toEqual([824, 1784]);
-    await expect.poll(() => routingEvents(page, 'wallpaperImageLoaded')).toBe(press);
+    await expect.poll(() => markCount(page, 'wallpaperImageLoaded')).toBe(press);
     shown.push(await image.evaluate((element: HTMLImageElement) => element.src));
 
     const frame = (await page.getByTestId('wallpaper-frame').boundingBox())!;
