@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -107,10 +107,56 @@ function ThemeToggle() {
   );
 }
 
+interface HomeControlsProps {
+  readonly conductor: HomeViewConductor;
+  readonly onCreateWallpaper: () => void;
+}
+
+/**
+ * The floating controls. Kept apart from the screen, so that the loading
+ * layer coming and going re-renders neither them nor the map.
+ */
+const HomeControls = memo(function HomeControls({ conductor, onCreateWallpaper }: HomeControlsProps) {
+  useWatch(conductor);
+  return (
+    <AfterFontsLoaded>
+      <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
+        <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
+          <MapPlaceView />
+        </View>
+        <View style={styles.themeToggle} pointerEvents="box-none">
+          <ThemeToggle />
+        </View>
+        <View style={styles.bottomBar} pointerEvents="box-none">
+          <HomeBottomBarView
+            onAbout={() => conductor.showAboutView()}
+            onLocation={() => conductor.showLocationView()}
+            onCreateWallpaper={onCreateWallpaper}
+            onStyle={conductor.showStyleView}
+            onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
+          />
+        </View>
+        {conductor.isRandomMapPropertyVisible ? (
+          <View style={styles.randomFeatures} pointerEvents="box-none">
+            <RandomMapFeatureView />
+          </View>
+        ) : null}
+      </SafeAreaView>
+    </AfterFontsLoaded>
+  );
+});
+
+const HomeMap = memo(function HomeMap() {
+  return (
+    <BlurTarget style={styles.fill}>
+      <MainMapView />
+    </BlurTarget>
+  );
+});
+
 /** The main page: the map over the whole screen with the floating controls above it. */
 export function HomeView() {
   const conductor = useScreenConductor(HomeViewConductor.fromContext);
-  useWatch(conductor);
   const wallpaper = useWatchConductor(WallpaperConductor);
   const covered = wallpaper.isCreatingWallpaper;
   const contentRef = useRef<View>(null);
@@ -133,33 +179,8 @@ export function HomeView() {
         testID="home-content"
       >
         {/* The floating controls come before the map, so that the keyboard's focus reaches them first; they lie above it. */}
-        <AfterFontsLoaded>
-          <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
-            <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
-              <MapPlaceView />
-            </View>
-            <View style={styles.themeToggle} pointerEvents="box-none">
-              <ThemeToggle />
-            </View>
-            <View style={styles.bottomBar} pointerEvents="box-none">
-              <HomeBottomBarView
-                onAbout={() => conductor.showAboutView()}
-                onLocation={() => conductor.showLocationView()}
-                onCreateWallpaper={wallpaper.createWallpaper}
-                onStyle={conductor.showStyleView}
-                onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
-              />
-            </View>
-            {conductor.isRandomMapPropertyVisible ? (
-              <View style={styles.randomFeatures} pointerEvents="box-none">
-                <RandomMapFeatureView />
-              </View>
-            ) : null}
-          </SafeAreaView>
-        </AfterFontsLoaded>
-        <BlurTarget style={styles.fill}>
-          <MainMapView />
-        </BlurTarget>
+        <HomeControls conductor={conductor} onCreateWallpaper={wallpaper.createWallpaper} />
+        <HomeMap />
       </View>
       {covered ? (
         <View style={styles.overlay} testID="loading-layer">
