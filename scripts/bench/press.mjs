@@ -1,4 +1,4 @@
-// Press to picture: from the pointer event of a press on the create-wallpaper
+// Press to picture: from the pointer event of a tap on the create-wallpaper
 // button (the browser's time stamp of the release, before any handler runs)
 // to the set-wallpaper page showing the picture (the paint of the picture,
 // from the browser's element timing; without it, the picture's load event).
@@ -101,7 +101,14 @@ async function rawFetchAndStore({ base, frame }) {
 
 async function press(page) {
   const count = await page.evaluate(() => window.__ostrel.marks.wallpaperImageLoaded?.length ?? 0);
-  await page.getByTestId('create-wallpaper-button').click();
+  // A tap: the finger rests on the button before it lifts, as a person's does; the
+  // figure starts at the release. (A click sends both at once, which would count
+  // the work of the touch's start, the button's ripple, as part of the press.)
+  const button = await page.getByTestId('create-wallpaper-button').boundingBox();
+  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+  await page.mouse.down();
+  await settle(page, 1);
+  await page.mouse.up();
   const handle = await page.waitForFunction(latestPress, count, { timeout: 60_000 });
   // The paint of the picture is reported a frame after it happened.
   await page
