@@ -82,10 +82,11 @@ export class WallpaperConductor extends Conductor {
     this.notifyListeners();
     const wallpaper = await made;
     markForTests('wallpaperWritten');
+    // The picture starts loading before the screens are re-rendered, for the page that is about to open.
+    if (wallpaper !== null) preparePicture(imageUri(fileSystem.imageSource(wallpaper.filePath)));
     this._isCreatingWallpaper = false;
     this.notifyListeners();
     if (wallpaper !== null) {
-      preparePicture(imageUri(fileSystem.imageSource(wallpaper.filePath)));
       this.routingConductor.openRoute('setWallpaper', {
         wallpaperFilePath: wallpaper.filePath,
         pictureSize: wallpaper.size,
