@@ -6,6 +6,18 @@ export const mapService = {
   token: process.env.E2E_MAP_SERVICE_TOKEN ?? '',
 };
 
+/**
+ * A request from the test to one of the servers on this machine, on a
+ * connection of its own. A pooled connection that the server closed as idle
+ * while this busy process had not yet seen it go would fail the next request
+ * with a reset.
+ */
+export function localFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('connection', 'close');
+  return fetch(url, { ...init, headers });
+}
+
 /** The crash-report ingest that the build reports to. */
 export const ingestUrl = process.env.E2E_INGEST_URL ?? '';
 
@@ -28,7 +40,7 @@ export function reportingAddress(answer: number | 'never', tag: string): string 
 
 /** The envelopes that reached the ingest with the tag. */
 export async function receivedEnvelopes(tag: string): Promise<ReceivedEnvelope[]> {
-  const response = await fetch(`${ingestUrl}/__control/envelopes?tag=${encodeURIComponent(tag)}`);
+  const response = await localFetch(`${ingestUrl}/__control/envelopes?tag=${encodeURIComponent(tag)}`);
   return ((await response.json()) as { envelopes: ReceivedEnvelope[] }).envelopes;
 }
 
@@ -148,14 +160,14 @@ interface LoggedRequest {
 
 /** The paths that the map service was asked for since the log was last cleared. */
 export async function mapServiceRequests(): Promise<string[]> {
-  const response = await fetch(`${mapService.url}/__control/requests`);
+  const response = await localFetch(`${mapService.url}/__control/requests`);
   const body = (await response.json()) as { requests: LoggedRequest[] } | LoggedRequest[];
   const list = Array.isArray(body) ? body : body.requests;
   return list.map((entry) => entry.path);
 }
 
 export async function clearMapServiceRequests() {
-  await fetch(`${mapService.url}/__control/requests`, { method: 'DELETE' });
+  await localFetch(`${mapService.url}/__control/requests`, { method: 'DELETE' });
 }
 
 export interface Fault {
@@ -180,7 +192,7 @@ export async function openWithStyle(page: Page, key: string, address = '/'): Pro
 
 /** Queues a fault for the map service's answers to the paths that contain the match; once, unless it counts more. */
 export async function queueFault(match: string, fault: Fault) {
-  const response = await fetch(`${mapService.url}/__control/faults`, {
+  const response = await localFetch(`${mapService.url}/__control/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ match, count: 1, ...fault }),

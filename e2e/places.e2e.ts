@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  localFetch,
   mapService,
   openAtRest,
   openLocationSheet,
@@ -25,7 +26,9 @@ interface LoggedRequest {
  * searches for texts of its own.
  */
 async function searchesFor(text: string): Promise<LoggedRequest[]> {
-  const log = (await (await fetch(`${mapService.url}/__control/requests`)).json()) as { requests: LoggedRequest[] };
+  const log = (await (await localFetch(`${mapService.url}/__control/requests`)).json()) as {
+    requests: LoggedRequest[];
+  };
   return log.requests.filter((entry) => {
     const segment = /^\/geocoding\/v5\/mapbox\.places\/([^/]*)\.json$/.exec(entry.path)?.[1];
     return segment !== undefined && decodeURIComponent(segment) === text;
@@ -60,7 +63,7 @@ test('typing "Dub" then "lin" searches once, and the third result moves the map 
 
   // The third place, as the service gives it.
   const answer = (await (
-    await fetch(`${mapService.url}${searchPrefix}Dublin.json?access_token=${mapService.token}&limit=6`)
+    await localFetch(`${mapService.url}${searchPrefix}Dublin.json?access_token=${mapService.token}&limit=6`)
   ).json()) as { features: { center: [number, number]; context?: { id: string; text: string }[] }[] };
   const [longitude, latitude] = answer.features[2].center;
   const country = answer.features[2].context!.find((area) => area.id.startsWith('country'))!.text;
