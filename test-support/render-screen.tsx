@@ -2,7 +2,7 @@
 // safe-area metrics, the root conductors' scope, the theme and icon settings,
 // the English messages, and, when asked, the routing view with the screen as
 // its home page.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -104,4 +104,15 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
       result.rerender(tree());
     },
   };
+}
+
+/**
+ * Lets the rendered tree take in what its timers and promises bring: ten
+ * zero-delay turns (the routing channel delivers on one, the store opens in
+ * a few), inside `act` so that every resulting render is committed.
+ */
+export async function settleRendered(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

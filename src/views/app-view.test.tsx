@@ -1,21 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
+import { settleRendered } from '../../test-support/render-screen';
 import { darkTheme, lightTheme } from '../defines/theme';
 import { AppView } from './app-view';
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
 // The native splash screen is a platform seam.
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 /** The surface colour of the theme toggle: the nearest background at or above its test id. */
 function toggleBackground(): string | undefined {
@@ -45,12 +40,12 @@ describe('AppView', () => {
     });
 
     render(<AppView />);
-    await settle();
+    await settleRendered();
     expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf50f');
     expect(toggleBackground()).toBe(lightTheme.colors.surface);
 
     openStore();
-    await settle();
+    await settleRendered();
     expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
     // The colours turn over a short animation; its end shows the dark surface.
     await waitFor(() => expect(toggleBackground()).toBe(darkTheme.colors.surface));
@@ -66,13 +61,13 @@ describe('AppView', () => {
       let fonts: [boolean, Error | null] = [false, null];
       jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => fonts);
       const view = render(<AppView />);
-      await settle();
+      await settleRendered();
       expect(SplashScreen.hide).not.toHaveBeenCalled();
       expect(screen.queryByTestId('theme-toggle')).toBeNull();
 
       fonts = [true, null];
       view.rerender(<AppView />);
-      await settle();
+      await settleRendered();
       expect(SplashScreen.hide).toHaveBeenCalled();
       expect(screen.getByTestId('theme-toggle')).toBeTruthy();
     });
@@ -88,14 +83,14 @@ describe('AppView', () => {
       let fonts: [boolean, Error | null] = [false, null];
       jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => fonts);
       const view = render(<AppView />);
-      await settle();
+      await settleRendered();
       expect(SplashScreen.hide).not.toHaveBeenCalled();
       expect(screen.getByTestId('map-view')).toBeOnTheScreen();
       expect(screen.queryByTestId('home-bottom-bar')).toBeNull();
 
       fonts = [true, null];
       view.rerender(<AppView />);
-      await settle();
+      await settleRendered();
       expect(screen.getByTestId('home-bottom-bar')).toBeOnTheScreen();
       expect(screen.getByTestId('map-view')).toBeOnTheScreen();
     });
@@ -106,7 +101,7 @@ describe('AppView', () => {
     Platform.OS = 'android';
     try {
       render(<AppView />);
-      await settle();
+      await settleRendered();
       expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('hidden');
     } finally {
       Platform.OS = os;

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, settleRendered } from '../../../test-support/render-screen';
 import { readAssetText } from '../../functions/asset-text';
 import { allPacks } from '../../defines/map-styles';
 import { replaceRandomGenerator } from '../../functions/math';
@@ -21,21 +21,15 @@ const captured = jest.mocked(Sentry.captureException);
 const shipped = readFileSync(join(__dirname, '../../../assets/locations.json.asset'), 'utf8');
 const places = JSON.parse(shipped) as { latitude: number; longitude: number }[];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 async function startApp() {
   const app = render(<AppView />);
-  await settle();
+  await settleRendered();
   return app;
 }
 
 async function toggle() {
   fireEvent.press(screen.getByLabelText('Random features'));
-  await settle();
+  await settleRendered();
 }
 
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) ?? 'null') as unknown;
@@ -128,14 +122,14 @@ describe('the random-features panel', () => {
     await toggle();
 
     fireEvent.press(screen.getByText('Random location'));
-    await settle();
+    await settleRendered();
     expect(await storedLocation()).toEqual([null, null, null, null]);
 
     release();
-    await settle();
+    await settleRendered();
     replaceRandomGenerator(() => 0.5);
     fireEvent.press(screen.getByText('Random location'));
-    await settle();
+    await settleRendered();
     const place = places[Math.floor(places.length / 2)];
     expect(await storedLocation()).toEqual([place.latitude, place.longitude, 11, 0]);
   });
@@ -148,12 +142,12 @@ describe('the random-features panel', () => {
     replaceRandomGenerator(() => draws.shift() ?? 0);
 
     fireEvent.press(screen.getByText('Random location'));
-    await settle();
+    await settleRendered();
     expect(captured).toHaveBeenCalledTimes(1);
     expect(await storedLocation()).toEqual([null, null, null, null]);
 
     fireEvent.press(screen.getByText('Random location'));
-    await settle();
+    await settleRendered();
     expect((await storedLocation())[0]).toBe(places[0].latitude);
   });
 
@@ -164,11 +158,11 @@ describe('the random-features panel', () => {
     const draws = [3.5 / 5, 2.5 / 5];
     replaceRandomGenerator(() => draws.shift() ?? 0);
     fireEvent.press(screen.getByText('Random style'));
-    await settle();
+    await settleRendered();
     expect(await stored('map:styleUrl')).toBe(allPacks[3].styles[2].url);
 
     fireEvent.press(screen.getByLabelText('Style'));
-    await settle();
+    await settleRendered();
     const marked = screen
       .getAllByTestId(/^style-tile-/)
       .filter((cell) => StyleSheet.flatten(cell.findByProps({ testID: 'tile-border' }).props.style).borderWidth === 6);

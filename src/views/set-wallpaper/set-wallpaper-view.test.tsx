@@ -1,11 +1,11 @@
 import * as Sentry from '@sentry/react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Image, Platform, StyleSheet, Text } from 'react-native';
 import Share from 'react-native-share';
 
 import * as WallpaperManager from '../../../modules/wallpaper-manager';
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, settleRendered } from '../../../test-support/render-screen';
 import { downloadFile } from '../../functions/download';
 import { canShareFile } from '../../functions/share';
 import { AppLocalizationDelegate } from '../../generated/l10n';
@@ -57,21 +57,15 @@ function renderPage({ routed = true }: { routed?: boolean } = {}) {
   return routing;
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 async function openPage(options?: { routed?: boolean }) {
   renderPage(options);
-  await settle();
+  await settleRendered();
   expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
 }
 
 async function press(text: string) {
   fireEvent.press(screen.getByText(text));
-  await settle();
+  await settleRendered();
 }
 
 /** A promise that the test settles. */
@@ -200,7 +194,7 @@ describe('SetWallpaperView on Android', () => {
     await press('SET WALLPAPER');
     expect(calls).toEqual(['gallery Ostrel', `wallpaper ${copy} 3`]);
     service.resolve();
-    await settle();
+    await settleRendered();
     expect(screen.getByText('Wallpaper set')).toBeTruthy();
 
     await press('SET WALLPAPER');
@@ -210,7 +204,7 @@ describe('SetWallpaperView on Android', () => {
   it('leaves the wallpaper file in place when the page closes', async () => {
     await openPage();
     fireEvent.press(screen.getByTestId('bottom-sheet-close'));
-    await settle();
+    await settleRendered();
     expect(screen.queryByTestId('set-wallpaper-view')).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
     expect(fileSystem.files.has(picture)).toBe(true);
@@ -251,7 +245,7 @@ describe('SetWallpaperView on iOS', () => {
     await press('SAVE TO GALLERY');
     await press('SAVE TO GALLERY');
     save.resolve();
-    await settle();
+    await settleRendered();
     expect(calls).toEqual(['gallery Ostrel']);
   });
 });
@@ -290,7 +284,7 @@ describe('sharing the wallpaper', () => {
       await openPage();
       fireEvent.press(screen.getByTestId('share-button'));
       await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-      await settle();
+      await settleRendered();
       expect(screen.queryByTestId('snack-bar')).toBeNull();
       expect(screen.queryByTestId('dialog')).toBeNull();
       expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
@@ -358,7 +352,7 @@ describe('SetWallpaperView in the browser', () => {
 
   it('frames the picture in the size that its maker gives, without reading the file to measure it', async () => {
     renderScreen(<SetWallpaperView wallpaperFilePath={picture} pictureSize={{ width: 824, height: 1784 }} />);
-    await settle();
+    await settleRendered();
     fireEvent(screen.getByTestId('wallpaper-space'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 342, height: 600 } },
     });

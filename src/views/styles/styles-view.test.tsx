@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
+import { settleRendered } from '../../../test-support/render-screen';
 import { allPacks } from '../../defines/map-styles';
 import { AppView } from '../app-view';
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 /** The key of a style in the tiles' test ids, e.g. "neon-blue". */
 const keyOf = (previewImage: string) => previewImage.replace(/^.*\/|\.png$/g, '');
@@ -33,19 +28,19 @@ async function startApp(stored: Record<string, unknown> = {}) {
   await AsyncStorage.clear();
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, JSON.stringify(value));
   const app = render(<AppView />);
-  await settle();
+  await settleRendered();
   return app;
 }
 
 async function openStyles() {
   fireEvent.press(screen.getByLabelText('Style'));
-  await settle();
+  await settleRendered();
   expect(screen.getByTestId('styles-view')).toBeTruthy();
 }
 
 async function tap(key: string) {
   fireEvent.press(within(screen.getByTestId(`style-tile-${key}`)).getByTestId('tile-touch'));
-  await settle();
+  await settleRendered();
 }
 
 const storedStyle = async () => JSON.parse((await AsyncStorage.getItem('map:styleUrl')) ?? 'null') as string | null;
@@ -85,7 +80,7 @@ describe('the styles sheet', () => {
 
     // Closed and opened again: the chosen tile is marked.
     fireEvent.press(screen.getByTestId('bottom-sheet-close'));
-    await settle();
+    await settleRendered();
     expect(screen.queryByTestId('styles-view')).toBeNull();
     await openStyles();
     expect(markedTiles()).toEqual(['monochrome-hot-pink']);
@@ -98,7 +93,7 @@ describe('the styles sheet', () => {
     app.unmount();
 
     render(<AppView />);
-    await settle();
+    await settleRendered();
     await openStyles();
     expect(markedTiles()).toEqual(['dark-4']);
   });
@@ -123,7 +118,7 @@ describe('the styles sheet', () => {
     fireEvent(screen.getByTestId('styles-list'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 400 } },
     });
-    await settle();
+    await settleRendered();
 
     const cells = within(screen.getByTestId('styles-group-Essential')).getAllByTestId(/^style-tile-/);
     for (const cell of cells) {
