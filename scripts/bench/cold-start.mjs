@@ -6,10 +6,11 @@
 // app (a fly-to of `flightMs`), sends the move again when the style's own
 // camera stopped it (as the app's map controller does), and counts the first
 // idle after the camera has come to rest there.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { median, ratioFigure } from './figures.mjs';
+import { bareMapFolder } from './pages.mjs';
 
 /** The view a fresh app starts at: the stored view's defaults. */
 export const startView = { latitude: 40.718346, longitude: -74.000492, zoom: 11, bearing: 0 };
@@ -21,11 +22,7 @@ export const flightMs = 2000;
 const startMoveDelayMs = 500;
 
 export function writeBareStartPage({ root, outputDir, service, styleId }) {
-  const dir = join(outputDir, 'bare');
-  mkdirSync(dir, { recursive: true });
-  for (const file of ['maplibre-gl.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
-    copyFileSync(join(root, 'node_modules', 'maplibre-gl', 'dist', file), join(dir, file));
-  }
+  const dir = bareMapFolder(root, outputDir, 'bare');
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><link rel="stylesheet" href="/bare/maplibre-gl.css">

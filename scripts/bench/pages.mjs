@@ -1,4 +1,16 @@
-// What the benchmark's modules do with the app's page.
+// What the benchmark's modules do with the app's page, and the bare pages beside it.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Makes the folder of a bare page in the export with MapLibre's own files; its path. */
+export function bareMapFolder(root, outputDir, name) {
+  const dir = join(outputDir, name);
+  mkdirSync(dir, { recursive: true });
+  for (const file of ['maplibre-gl.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+    copyFileSync(join(root, 'node_modules', 'maplibre-gl', 'dist', file), join(dir, file));
+  }
+  return dir;
+}
 
 /** Opens the app and waits until its map is idle at the stored view after the start-up move. */
 export async function openAppAtRest(newPage, site, options = {}) {

@@ -4,8 +4,10 @@
 // side; per change, the renders of the map view and the style documents
 // fetched. A second series sets the style through the map's conductor with
 // the sheet closed, which leaves out the sheet's own work on a tap.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { bareMapFolder } from './pages.mjs';
 
 const styleDocument = /^\/styles\/v1\/veltrano\/[a-z0-9]+$/;
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -16,11 +18,7 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * carry the token, as the app's request transform gives them.
  */
 export function writeBareStylePage({ root, outputDir, service, styleIds }) {
-  const dir = join(outputDir, 'bare-style');
-  mkdirSync(dir, { recursive: true });
-  for (const file of ['maplibre-gl.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
-    copyFileSync(join(root, 'node_modules', 'maplibre-gl', 'dist', file), join(dir, file));
-  }
+  const dir = bareMapFolder(root, outputDir, 'bare-style');
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><link rel="stylesheet" href="/bare-style/maplibre-gl.css">
