@@ -2,7 +2,10 @@
  * The local map service's benchmark, printed as ratios and figures of one run:
  *   (a) first map idle in Chromium with a served style against a style of only
  *       a background layer, side by side, in mapbox-gl and in maplibre-gl, at
- *       the app's first view (the world) and at a city view;
+ *       the app's first view (the world) and at a city view; beside them, what
+ *       the library's vector start-up alone costs: the served style cut down to
+ *       its vector source and the background layer (no tile is drawn), and to
+ *       the background and the land fill;
  *   (b) a burst of 50 parallel 392x872@2x static images: statuses, when the
  *       answers arrive, and the service's memory;
  *   (c) median answer times of a static image and of forward and reverse
@@ -111,7 +114,20 @@ async function coldStarts(service: MapService): Promise<void> {
     ['the world, zoom 0', [0, 0], 0],
     ['New York, zoom 11', [-74.000492, 40.718346], 11],
   ];
-  const pages: Record<string, string> = { '/background.json': background };
+  // The served style cut down: its source with nothing drawn from it, and the land alone.
+  const full = (await (
+    await fetch(`${service.url}/styles/v1/veltrano/${id}?access_token=${service.token}`)
+  ).json()) as {
+    layers: { type: string }[];
+  };
+  const cut = (keep: (layer: { type: string }) => boolean) =>
+    JSON.stringify({ ...full, layers: full.layers.filter(keep) });
+  const pages: Record<string, string> = {
+    '/background.json': background,
+    '/source-only.json': cut((layer) => layer.type === 'background'),
+    '/land-only.json': cut((layer) => layer.type === 'background' || layer.type === 'fill'),
+  };
+  const variants = ['served', 'background', 'source-only', 'land-only'] as const;
   const served: Record<Library, string> = {
     mapbox: `mapbox://styles/veltrano/${id}`,
     maplibre: `${service.url}/styles/v1/veltrano/${id}?access_token=${service.token}`,
@@ -119,14 +135,10 @@ async function coldStarts(service: MapService): Promise<void> {
   const site = await pageServer(pages);
   for (const library of ['mapbox', 'maplibre'] as const) {
     views.forEach(([, center, zoom], v) => {
-      pages[`/${library}-${v}-served.html`] = mapPage(library, served[library], center, zoom, service);
-      pages[`/${library}-${v}-background.html`] = mapPage(
-        library,
-        `${site.url}/background.json`,
-        center,
-        zoom,
-        service,
-      );
+      for (const variant of variants) {
+        const style = variant === 'served' ? served[library] : `${site.url}/${variant}.json`;
+        pages[`/${library}-${v}-${variant}.html`] = mapPage(library, style, center, zoom, service);
+      }
     });
   }
   const browser = await chromium.launch({
@@ -164,15 +176,18 @@ async function coldStarts(service: MapService): Promise<void> {
     for (const library of ['mapbox', 'maplibre'] as const) {
       for (const [v, [label]] of views.entries()) {
         await idle(`/${library}-${v}-served.html`); // the service cuts and caches the tiles once
-        const withStyle: number[] = [];
-        const bare: number[] = [];
+        const times = Object.fromEntries(variants.map((variant) => [variant, [] as number[]]));
         for (let i = 0; i < runs; i++) {
-          withStyle.push(await idle(`/${library}-${v}-served.html`));
-          bare.push(await idle(`/${library}-${v}-background.html`));
+          for (const variant of variants) times[variant].push(await idle(`/${library}-${v}-${variant}.html`));
         }
+        const [withStyle, bare, sourceOnly, landOnly] = variants.map((variant) => median(times[variant]));
         const name = library === 'mapbox' ? 'mapbox-gl' : 'maplibre-gl';
+        const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
         console.log(
-          `(a) first map idle, ${name.padEnd(11)} ${label.padEnd(18)} served style ${median(withStyle).toFixed(0).padStart(5)} ms, background only ${median(bare).toFixed(0).padStart(5)} ms, ratio ${(median(withStyle) / median(bare)).toFixed(2)}`,
+          `(a) first map idle, ${name.padEnd(11)} ${label.padEnd(18)} served style ${ms(withStyle)}, background only ${ms(bare)}, ratio ${(withStyle / bare).toFixed(2)}`,
+        );
+        console.log(
+          `    the same source with nothing drawn from it ${ms(sourceOnly)} (${(sourceOnly / bare).toFixed(2)}), background and land only ${ms(landOnly)} (${(landOnly / bare).toFixed(2)})`,
         );
       }
     }
