@@ -114,12 +114,12 @@ async function coldStarts(service: MapService): Promise<void> {
     ['the world, zoom 0', [0, 0], 0],
     ['New York, zoom 11', [-74.000492, 40.718346], 11],
   ];
-  // The served style cut down: its source with nothing drawn from it, and the land alone.
-  const full = (await (
-    await fetch(`${service.url}/styles/v1/veltrano/${id}?access_token=${service.token}`)
-  ).json()) as {
-    layers: { type: string }[];
+  const served: Record<Library, string> = {
+    mapbox: `mapbox://styles/veltrano/${id}`,
+    maplibre: `${service.url}/styles/v1/veltrano/${id}?access_token=${service.token}`,
   };
+  // The served style cut down: its source with nothing drawn from it, and the land alone.
+  const full = (await (await fetch(served.maplibre)).json()) as { layers: { type: string }[] };
   const cut = (keep: (layer: { type: string }) => boolean) =>
     JSON.stringify({ ...full, layers: full.layers.filter(keep) });
   const pages: Record<string, string> = {
@@ -128,10 +128,6 @@ async function coldStarts(service: MapService): Promise<void> {
     '/land-only.json': cut((layer) => layer.type === 'background' || layer.type === 'fill'),
   };
   const variants = ['served', 'background', 'source-only', 'land-only'] as const;
-  const served: Record<Library, string> = {
-    mapbox: `mapbox://styles/veltrano/${id}`,
-    maplibre: `${service.url}/styles/v1/veltrano/${id}?access_token=${service.token}`,
-  };
   const site = await pageServer(pages);
   for (const library of ['mapbox', 'maplibre'] as const) {
     views.forEach(([, center, zoom], v) => {
