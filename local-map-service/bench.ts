@@ -5,7 +5,8 @@
  *       the app's first view (the world) and at a city view; beside them, what
  *       the library's vector start-up alone costs: the served style cut down to
  *       its vector source and the background layer (no tile is drawn), and to
- *       the background and the land fill;
+ *       the background and the land fill; all of it once in Chromium's default
+ *       software compositing and once behind its GPU compositor;
  *   (b) a burst of 50 parallel 392x872@2x static images: statuses, when the
  *       answers arrive, and the service's memory;
  *   (c) median answer times of a static image and of forward and reverse
@@ -17,7 +18,7 @@ import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import identifiers from '../src/defines/map-style-identifiers.json';
 import { palettes } from './src/palettes';
 import { startMapService, type MapService } from './src/server';
@@ -137,59 +138,91 @@ async function coldStarts(service: MapService): Promise<void> {
       }
     });
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  // Headless Chromium here has no GPU: by default it draws WebGL in SwiftShader
+  // and composites the page in software, reading the map's canvas back after
+  // every frame, which a browser with a GPU never does. Run both: that default,
+  // and SwiftShader behind the GPU compositor, the shape of a browser on a phone.
+  const compositors = [
+    { label: 'software compositing', args: [] },
+    {
+      label: 'GPU compositing',
+      args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+    },
+  ];
   try {
-    const idle = async (path: string) => {
-      const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
-      await context.route(
-        (url) => url.hostname !== '127.0.0.1',
-        (route) => route.abort('blockedbyclient'),
-      );
-      const page = await context.newPage();
-      if (process.env.BENCH_DEBUG) {
-        page.on('console', (m) => console.log('console:', m.text()));
-        page.on('pageerror', (e) => console.log('page error:', e.message));
-      }
-      await page.goto(site.url + path);
-      await page.waitForFunction(() => (window as { firstMapIdle?: number }).firstMapIdle, undefined, {
-        timeout: 120_000,
+    for (const compositor of compositors) {
+      const browser = await chromium.launch({
+        executablePath: findChromium(),
+        args: [
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+          ...compositor.args,
+        ],
       });
-      const time = await page.evaluate(() => (window as unknown as { firstMapIdle: number }).firstMapIdle);
-      if (process.env.BENCH_DEBUG) {
-        const entries = await page.evaluate(() =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-            (e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(0, 90)}`,
-          ),
-        );
-        console.log(path, time.toFixed(0), '\n  ' + entries.join('\n  '));
-      }
-      await context.close();
-      return time;
-    };
-    for (const library of ['mapbox', 'maplibre'] as const) {
-      for (const [v, [label]] of views.entries()) {
-        await idle(`/${library}-${v}-served.html`); // the service cuts and caches the tiles once
-        const times = Object.fromEntries(variants.map((variant) => [variant, [] as number[]]));
-        for (let i = 0; i < runs; i++) {
-          for (const variant of variants) times[variant].push(await idle(`/${library}-${v}-${variant}.html`));
-        }
-        const [withStyle, bare, sourceOnly, landOnly] = variants.map((variant) => median(times[variant]));
-        const name = library === 'mapbox' ? 'mapbox-gl' : 'maplibre-gl';
-        const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-        console.log(
-          `(a) first map idle, ${name.padEnd(11)} ${label.padEnd(18)} served style ${ms(withStyle)}, background only ${ms(bare)}, ratio ${(withStyle / bare).toFixed(2)}`,
-        );
-        console.log(
-          `    the same source with nothing drawn from it ${ms(sourceOnly)} (${(sourceOnly / bare).toFixed(2)}), background and land only ${ms(landOnly)} (${(landOnly / bare).toFixed(2)})`,
-        );
+      try {
+        console.log(`(a) in Chromium with ${compositor.label}:`);
+        await coldStartsIn(browser, site.url, views, variants);
+      } finally {
+        await browser.close();
       }
     }
   } finally {
-    await browser.close();
     site.server.close();
+  }
+}
+
+async function coldStartsIn(
+  browser: Browser,
+  site: string,
+  views: [string, [number, number], number][],
+  variants: readonly string[],
+): Promise<void> {
+  const idle = async (path: string) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log('console:', m.text()));
+      page.on('pageerror', (e) => console.log('page error:', e.message));
+    }
+    await page.goto(site + path);
+    await page.waitForFunction(() => (window as { firstMapIdle?: number }).firstMapIdle, undefined, {
+      timeout: 120_000,
+    });
+    const time = await page.evaluate(() => (window as unknown as { firstMapIdle: number }).firstMapIdle);
+    if (process.env.BENCH_DEBUG) {
+      const entries = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(0, 90)}`,
+        ),
+      );
+      console.log(path, time.toFixed(0), '\n  ' + entries.join('\n  '));
+    }
+    await context.close();
+    return time;
+  };
+  for (const library of ['mapbox', 'maplibre'] as const) {
+    for (const [v, [label]] of views.entries()) {
+      await idle(`/${library}-${v}-served.html`); // the service cuts and caches the tiles once
+      const times = Object.fromEntries(variants.map((variant) => [variant, [] as number[]]));
+      for (let i = 0; i < runs; i++) {
+        for (const variant of variants) times[variant].push(await idle(`/${library}-${v}-${variant}.html`));
+      }
+      const [withStyle, bare, sourceOnly, landOnly] = variants.map((variant) => median(times[variant]));
+      const name = library === 'mapbox' ? 'mapbox-gl' : 'maplibre-gl';
+      const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+      console.log(
+        `(a) first map idle, ${name.padEnd(11)} ${label.padEnd(18)} served style ${ms(withStyle)}, background only ${ms(bare)}, ratio ${(withStyle / bare).toFixed(2)}`,
+      );
+      console.log(
+        `    the same source with nothing drawn from it ${ms(sourceOnly)} (${(sourceOnly / bare).toFixed(2)}), background and land only ${ms(landOnly)} (${(landOnly / bare).toFixed(2)})`,
+      );
+    }
   }
 }
 
