@@ -103,6 +103,10 @@ const map = new maplibregl.Map(${options}); ${done}</script>`;
 <style>html,body,#m{margin:0;height:100%}</style></head><body><div id="m"></div>${body}</body></html>`;
 }
 
+/** The styles each cold start is timed with: the served one, the baseline, and two cuts of the served one. */
+const coldStartVariants = ['served', 'background', 'source-only', 'land-only'] as const;
+type ColdStartVariant = (typeof coldStartVariants)[number];
+
 async function coldStarts(service: MapService): Promise<void> {
   const id = identifiers[0].id;
   const palette = palettes[identifiers[0].key];
@@ -128,11 +132,10 @@ async function coldStarts(service: MapService): Promise<void> {
     '/source-only.json': cut((layer) => layer.type === 'background'),
     '/land-only.json': cut((layer) => layer.type === 'background' || layer.type === 'fill'),
   };
-  const variants = ['served', 'background', 'source-only', 'land-only'] as const;
   const site = await pageServer(pages);
   for (const library of ['mapbox', 'maplibre'] as const) {
     views.forEach(([, center, zoom], v) => {
-      for (const variant of variants) {
+      for (const variant of coldStartVariants) {
         const style = variant === 'served' ? served[library] : `${site.url}/${variant}.json`;
         pages[`/${library}-${v}-${variant}.html`] = mapPage(library, style, center, zoom, service);
       }
@@ -163,7 +166,7 @@ async function coldStarts(service: MapService): Promise<void> {
       });
       try {
         console.log(`(a) in Chromium with ${compositor.label}:`);
-        await coldStartsIn(browser, site.url, views, variants);
+        await coldStartsIn(browser, site.url, views);
       } finally {
         await browser.close();
       }
@@ -177,7 +180,6 @@ async function coldStartsIn(
   browser: Browser,
   site: string,
   views: [string, [number, number], number][],
-  variants: readonly string[],
 ): Promise<void> {
   const idle = async (path: string) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
@@ -209,11 +211,17 @@ async function coldStartsIn(
   for (const library of ['mapbox', 'maplibre'] as const) {
     for (const [v, [label]] of views.entries()) {
       await idle(`/${library}-${v}-served.html`); // the service cuts and caches the tiles once
-      const times = Object.fromEntries(variants.map((variant) => [variant, [] as number[]]));
+      const times = Object.fromEntries(coldStartVariants.map((variant) => [variant, [] as number[]])) as Record<
+        ColdStartVariant,
+        number[]
+      >;
       for (let i = 0; i < runs; i++) {
-        for (const variant of variants) times[variant].push(await idle(`/${library}-${v}-${variant}.html`));
+        for (const variant of coldStartVariants) times[variant].push(await idle(`/${library}-${v}-${variant}.html`));
       }
-      const [withStyle, bare, sourceOnly, landOnly] = variants.map((variant) => median(times[variant]));
+      const withStyle = median(times.served);
+      const bare = median(times.background);
+      const sourceOnly = median(times['source-only']);
+      const landOnly = median(times['land-only']);
       const name = library === 'mapbox' ? 'mapbox-gl' : 'maplibre-gl';
       const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
       console.log(
