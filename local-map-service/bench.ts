@@ -11,17 +11,21 @@
  *       answers arrive, and the service's memory;
  *   (c) median answer times of a static image and of forward and reverse
  *       geocoding, after the data is loaded.
+ * The service runs in a process of its own, as `npm run map-service` starts
+ * it, so that the bench's own requests and timers never wait behind its work.
  * Run with `npm run bench --workspace @ostrel/local-map-service` (BENCH_RUNS, default 5;
  * BENCH_SKIP_BROWSER=1 leaves out (a)).
  */
+import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { createInterface } from 'node:readline';
 import { chromium, type Browser } from 'playwright-core';
 import identifiers from '../src/defines/map-style-identifiers.json';
 import { palettes } from './src/palettes';
-import { startMapService, type MapService } from './src/server';
+import { defaultToken } from './src/server';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const root = join(__dirname, '..');
@@ -84,9 +88,59 @@ async function pageServer(pages: Record<string, string>): Promise<{ url: string;
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
+interface ServiceProcess {
+  readonly url: string;
+  readonly token: string;
+  /** The process's resident memory, in bytes. */
+  rss(): number;
+  close(): Promise<void>;
+}
+
+/** Starts the service as `npm run map-service` does, on a free port, and waits for its address. */
+async function startServiceProcess(): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'src', 'main.ts')], {
+    cwd: __dirname,
+    env: { ...process.env, MAP_SERVICE_PORT: '0', MAP_SERVICE_TOKEN: defaultToken },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Never leave the service running when the bench stops early.
+  process.once('exit', () => child.kill());
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => process.exit(1));
+  }
+  const url = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The map service exited (${code}) before it listened`)));
+  });
+  const pid = child.pid!;
+  const rss = (): number => {
+    try {
+      const kib = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (kib) return Number(kib[1]) * 1024;
+    } catch {
+      // not Linux: ask ps
+    }
+    return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) * 1024;
+  };
+  return {
+    url,
+    token: defaultToken,
+    rss,
+    close: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 type Library = 'mapbox' | 'maplibre';
 
-function mapPage(library: Library, style: string, center: [number, number], zoom: number, service: MapService) {
+function mapPage(library: Library, style: string, center: [number, number], zoom: number, service: ServiceProcess) {
   const options = `{ container: 'm', style: ${JSON.stringify(style)}, center: ${JSON.stringify(center)}, zoom: ${zoom}, attributionControl: true }`;
   const done = `map.once('idle', () => { window.firstMapIdle = performance.now(); });`;
   const body =
@@ -107,7 +161,7 @@ const map = new maplibregl.Map(${options}); ${done}</script>`;
 const coldStartVariants = ['served', 'background', 'source-only', 'land-only'] as const;
 type ColdStartVariant = (typeof coldStartVariants)[number];
 
-async function coldStarts(service: MapService): Promise<void> {
+async function coldStarts(service: ServiceProcess): Promise<void> {
   const id = identifiers[0].id;
   const palette = palettes[identifiers[0].key];
   const background = JSON.stringify({
@@ -234,12 +288,12 @@ async function coldStartsIn(
   }
 }
 
-async function burst(service: MapService): Promise<void> {
+async function burst(service: ServiceProcess): Promise<void> {
   const count = 50;
-  const rssBefore = process.memoryUsage().rss;
+  const rssBefore = service.rss();
   let rssPeak = rssBefore;
   const sampler = setInterval(() => {
-    rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+    rssPeak = Math.max(rssPeak, service.rss());
   }, 20);
   const started = performance.now();
   // How long a search waits while the images are drawn.
@@ -270,7 +324,7 @@ async function burst(service: MapService): Promise<void> {
     `(b) ${count} parallel 392x872@2x: ${images.length} PNG (all whole: ${answers.every((a) => a.ok)}), ${refused.length} answered 429 (the last after ${Math.max(0, ...refused).toFixed(0)} ms), ${other} other`,
   );
   console.log(
-    `    PNG answers at ${q(images, 0).toFixed(0)} / ${q(images, 0.25).toFixed(0)} / ${q(images, 0.5).toFixed(0)} / ${q(images, 0.75).toFixed(0)} / ${q(images, 1).toFixed(0)} ms (first / quartiles / last); memory ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssPeak / 2 ** 20).toFixed(0)} MiB at the peak; a search sent 100 ms into the burst answered in ${searchTime.toFixed(0)} ms`,
+    `    PNG answers at ${q(images, 0).toFixed(0)} / ${q(images, 0.25).toFixed(0)} / ${q(images, 0.5).toFixed(0)} / ${q(images, 0.75).toFixed(0)} / ${q(images, 1).toFixed(0)} ms (first / quartiles / last); the service's memory ${(rssBefore / 2 ** 20).toFixed(0)} MiB before, ${(rssPeak / 2 ** 20).toFixed(0)} MiB at the peak; a search sent 100 ms into the burst answered in ${searchTime.toFixed(0)} ms`,
   );
 }
 
@@ -290,7 +344,7 @@ async function measure(label: string, urls: string[], rounds: number): Promise<v
 }
 
 async function main(): Promise<void> {
-  const service = await startMapService();
+  const service = await startServiceProcess();
   const token = `access_token=${service.token}`;
   try {
     const loading = performance.now();
