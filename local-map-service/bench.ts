@@ -16,16 +16,16 @@
  * Run with `npm run bench --workspace @ostrel/local-map-service` (BENCH_RUNS, default 5;
  * BENCH_SKIP_BROWSER=1 leaves out (a)).
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, sep } from 'node:path';
-import { createInterface } from 'node:readline';
+import { extname, join, normalize, sep } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import identifiers from '../src/defines/map-style-identifiers.json';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startMapServiceProcess } from '../scripts/map-service-process.mjs';
 import { palettes } from './src/palettes';
-import { defaultToken } from './src/server';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const root = join(__dirname, '..');
@@ -34,22 +34,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The OSTREL_CHROMIUM setting, else a Chromium on PATH, as the app's browser tests find one. */
-function findChromium(): string | undefined {
-  if (process.env.OSTREL_CHROMIUM) return process.env.OSTREL_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
 }
 
 const types: Record<string, string> = {
@@ -96,28 +80,21 @@ interface ServiceProcess {
   close(): Promise<void>;
 }
 
-/** Starts the service as `npm run map-service` does, on a free port, and waits for its address. */
+/** The service as `npm run map-service` starts it, on a free port. */
 async function startServiceProcess(): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'src', 'main.ts')], {
-    cwd: __dirname,
-    env: { ...process.env, MAP_SERVICE_PORT: '0', MAP_SERVICE_TOKEN: defaultToken },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const service = await startMapServiceProcess();
+  const pid: number = service.pid;
   // Never leave the service running when the bench stops early.
-  process.once('exit', () => child.kill());
+  process.once('exit', () => {
+    try {
+      process.kill(pid);
+    } catch {
+      // already stopped
+    }
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => process.exit(1));
   }
-  const url = await new Promise<string>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The map service exited (${code}) before it listened`)));
-  });
-  const pid = child.pid!;
   const rss = (): number => {
     try {
       const kib = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -127,15 +104,7 @@ async function startServiceProcess(): Promise<ServiceProcess> {
     }
     return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) * 1024;
   };
-  return {
-    url,
-    token: defaultToken,
-    rss,
-    close: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+  return { url: service.url, token: service.token, rss, close: service.stop };
 }
 
 type Library = 'mapbox' | 'maplibre';

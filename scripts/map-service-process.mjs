@@ -29,6 +29,7 @@ export function startMapServiceProcess({ port = 0, token = defaultMapServiceToke
           url: match[1],
           port: Number(match[2]),
           token,
+          pid: child.pid,
           stop: () =>
             new Promise((done) => {
               if (child.exitCode !== null) return done();
