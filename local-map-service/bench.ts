@@ -16,11 +16,13 @@
  * Run with `npm run bench --workspace @ostrel/local-map-service` (BENCH_RUNS, default 5;
  * BENCH_SKIP_BROWSER=1 leaves out (a)).
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import identifiers from '../src/defines/map-style-identifiers.json';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -28,6 +30,7 @@ import { startMapServiceProcess } from '../scripts/map-service-process.mjs';
 import { palettes } from './src/palettes';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const execFileAsync = promisify(execFile);
 const root = join(__dirname, '..');
 
 function median(values: number[]): number {
@@ -72,12 +75,13 @@ async function pageServer(pages: Record<string, string>): Promise<{ url: string;
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
+/** The service's process, typed for the bench. */
 interface ServiceProcess {
   readonly url: string;
   readonly token: string;
-  /** The process's resident memory, in bytes. */
-  rss(): number;
-  close(): Promise<void>;
+  /** Its resident memory, in bytes, read without blocking, so that sampling it does not hold up the bench's requests. */
+  rss(): Promise<number>;
+  stop(): Promise<void>;
 }
 
 /** The service as `npm run map-service` starts it, on a free port. */
@@ -95,16 +99,17 @@ async function startServiceProcess(): Promise<ServiceProcess> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => process.exit(1));
   }
-  const rss = (): number => {
+  const rss = async (): Promise<number> => {
     try {
-      const kib = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      const kib = /^VmRSS:\s+(\d+) kB/m.exec(await readFile(`/proc/${pid}/status`, 'utf8'));
       if (kib) return Number(kib[1]) * 1024;
     } catch {
       // not Linux: ask ps
     }
-    return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) * 1024;
+    const { stdout } = await execFileAsync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' });
+    return Number(stdout.trim()) * 1024;
   };
-  return { url: service.url, token: service.token, rss, close: service.stop };
+  return { url: service.url, token: service.token, rss, stop: service.stop };
 }
 
 type Library = 'mapbox' | 'maplibre';
@@ -259,10 +264,17 @@ async function coldStartsIn(
 
 async function burst(service: ServiceProcess): Promise<void> {
   const count = 50;
-  const rssBefore = service.rss();
+  const rssBefore = await service.rss();
   let rssPeak = rssBefore;
+  let sampling = false;
   const sampler = setInterval(() => {
-    rssPeak = Math.max(rssPeak, service.rss());
+    if (sampling) return;
+    sampling = true;
+    void service
+      .rss()
+      .then((rss) => (rssPeak = Math.max(rssPeak, rss)))
+      .catch(() => undefined)
+      .finally(() => (sampling = false));
   }, 20);
   const started = performance.now();
   // How long a search waits while the images are drawn.
@@ -346,7 +358,7 @@ async function main(): Promise<void> {
       10,
     );
   } finally {
-    await service.close();
+    await service.stop();
   }
 }
 
