@@ -91,17 +91,21 @@ test('"Random location" moves the map exactly onto a place of the file, north up
 test('"Random style" changes the style, which the styles sheet then marks', async ({ page }) => {
   await openAtRest(page);
   const panel = await showPanel(page);
-  const before = await page.evaluate(() => localStorage.getItem('map:styleUrl'));
+  const storedStyle = async () =>
+    JSON.parse((await page.evaluate(() => localStorage.getItem('map:styleUrl'))) ?? 'null') as string | null;
+  // A first run stores no style and shows the first Essential one.
+  const shown = styleIdentifiers.find((candidate) => candidate.key === 'essential-natural-1')!;
+  expect(await storedStyle()).toBeNull();
   const styleRequests = watchStyleRequests(page);
   const applied = await markCount(page, 'styleApplied');
 
-  // The draw may give the style shown: press until it changes.
+  // The draw may give the style shown, which it then stores: press until it changes.
   let styleUrl: string | null = null;
   await expect
     .poll(async () => {
       await panel.getByRole('button', { name: 'Random style' }).click();
-      styleUrl = JSON.parse((await page.evaluate(() => localStorage.getItem('map:styleUrl'))) ?? 'null');
-      return styleUrl !== null && JSON.stringify(styleUrl) !== before;
+      styleUrl = await storedStyle();
+      return styleUrl !== null && !styleUrl.endsWith(`/${shown.id}`);
     })
     .toBe(true);
   const entry = styleIdentifiers.find((candidate) => styleUrl!.endsWith(`/${candidate.id}`))!;
