@@ -88,14 +88,7 @@ interface ServiceProcess {
 async function startServiceProcess(): Promise<ServiceProcess> {
   const service = await startMapServiceProcess();
   const pid: number = service.pid;
-  // Never leave the service running when the bench stops early.
-  process.once('exit', () => {
-    try {
-      process.kill(pid);
-    } catch {
-      // already stopped
-    }
-  });
+  // An interrupted bench ends through `exit`, on which the helper stops the service.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => process.exit(1));
   }

@@ -17,6 +17,10 @@ export function startMapServiceProcess({ port = 0, token = defaultMapServiceToke
     env: { ...process.env, ...env, MAP_SERVICE_PORT: String(port), MAP_SERVICE_TOKEN: token },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // When the script that started the service exits, also on an error, the service stops with it.
+  const stopOnExit = () => child.kill('SIGTERM');
+  process.once('exit', stopOnExit);
+  child.once('exit', () => process.off('exit', stopOnExit));
   return new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk) => {
