@@ -7,6 +7,11 @@ module.exports = {
   // reach them; the limit only ends a test that hangs. Above the waits' own
   // limit (jest.setup-after-env.ts), so a wait that never ends reports what it waited for.
   testTimeout: 60_000,
+  // A worker whose heap holds more than this after a test file is replaced by a fresh one. Otherwise,
+  // from an empty transform cache, each of them ends the run holding 400-600 MiB, and giving all of
+  // that back at once can outlast the half second that Jest waits for its workers to leave, which
+  // it then reports as a worker that "failed to exit gracefully".
+  workerIdleMemoryLimit: '200MB',
   // Files bundled as assets (metro.config.js) are asset ids here too, as the preset's own kinds are.
   transform: { '\\.asset$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   testPathIgnorePatterns: ['/node_modules/', '/local-map-service/', '/e2e/', '/dist/', '/android/', '/ios/'],
