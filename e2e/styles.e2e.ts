@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
@@ -148,11 +148,14 @@ test.describe('a style that does not load', () => {
       await tile(page, 'neon-red').click();
       await expect.poll(() => markedTiles(page)).toEqual(['neon-red']);
 
-      // The app and the map go on: another style loads.
+      // The app and the map go on: another style loads. (A service error is
+      // asked for again after a while; the choice of another ends that.)
       const styleRequests = watchStyleRequests(page);
       await tile(page, 'neon-cyan').click();
       await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
-      expect(styleRequests).toEqual([`/styles/v1/veltrano/${idOf('neon-cyan')}`]);
+      expect(styleRequests.filter((path) => !path.endsWith(failing))).toEqual([
+        `/styles/v1/veltrano/${idOf('neon-cyan')}`,
+      ]);
       expect(await markedTiles(page)).toEqual(['neon-cyan']);
 
       await page.getByTestId('bottom-sheet-close').click();
@@ -162,6 +165,61 @@ test.describe('a style that does not load', () => {
       await expect.poll(async () => (await readStoredLocation(page))[1]).toBeGreaterThan(longitude + 0.01);
     });
   }
+
+  /** Fails the first `times` requests for the style's document with the answer, and lets the rest through. */
+  async function failStyle(page: Page, key: string, times: number, fail: (route: Route) => Promise<void>) {
+    const path = `/styles/v1/veltrano/${idOf(key)}`;
+    let failed = 0;
+    await page.route(
+      (url) => url.pathname === path,
+      (route) => (failed++ < times ? fail(route) : route.continue()),
+    );
+    return path;
+  }
+
+  test('when the stored style cannot be reached at start-up, the map asks again until it shows it', async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (styleUrl) => localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl)),
+      urlOf('light-6'),
+    );
+    const path = await failStyle(page, 'light-6', 2, (route) => route.abort('connectionfailed'));
+    const styleRequests = watchStyleRequests(page);
+    await openAtRest(page);
+
+    await expect.poll(() => markCount(page, 'styleLoad'), { timeout: 15_000 }).toBe(1);
+    expect(await markCount(page, 'styleFailed')).toBe(2);
+    expect(styleRequests).toEqual([path, path, path]);
+  });
+
+  test('a chosen style that the service fails once is asked for again and shown, with the camera kept', async ({
+    page,
+  }) => {
+    await openAtRest(page);
+    const before = await readCamera(page);
+    const path = await failStyle(page, 'dark-6', 1, (route) =>
+      route.fulfill({
+        status: 503,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: '{"message":"Service Unavailable"}',
+      }),
+    );
+    const styleRequests = watchStyleRequests(page);
+    const applied = await markCount(page, 'styleApplied');
+    await openStyles(page);
+    await tile(page, 'dark-6').click();
+
+    await expect.poll(() => markCount(page, 'styleApplied'), { timeout: 15_000 }).toBe(applied + 1);
+    expect(await markCount(page, 'styleFailed')).toBe(1);
+    expect(styleRequests).toEqual([path, path]);
+    expect(await markedTiles(page)).toEqual(['dark-6']);
+    await waitForRest(page);
+    const after = await readCamera(page);
+    expect(after!.latitude).toBeCloseTo(before!.latitude, 9);
+    expect(after!.zoom).toBeCloseTo(before!.zoom, 9);
+  });
 
   test('a stored style outside the catalogue marks no tile, and a tap on a tile recovers', async ({ page }) => {
     await page.addInitScript(() => {

@@ -13,9 +13,38 @@ interface MoveEvent {
   originalEvent?: unknown;
 }
 
+/** The parts of the map's error event that tell a failed style request apart. */
+interface MapErrorEvent {
+  readonly error?: object;
+  readonly sourceId?: unknown;
+  readonly tile?: unknown;
+}
+
+/** The wait before a style whose request failed is asked for again, doubled after each failure up to the longest. */
+export const styleRetryMs = { first: 1000, longest: 30_000 } as const;
+
+/**
+ * Whether a failed style request may succeed when asked again: the map gives
+ * status 0 when the request did not reach the service, and the service's own
+ * status otherwise. A style the service refuses (401, 404) stays refused.
+ */
+function isPassingFailure(event: MapErrorEvent): boolean {
+  const status = event.error && 'status' in event.error ? event.error.status : undefined;
+  return typeof status === 'number' && (status === 0 || status === 408 || status === 429 || status >= 500);
+}
+
 /** The controller of one MapLibre GL map, built from its camera events. */
 export class WebMapController extends CameraState implements MapController {
-  private _shownStyleUrl: string;
+  /** The style that the map was last asked to show. */
+  private _styleUrl: string;
+  /** From asking for a style until the map shows it or its request fails. */
+  private _styleLoading = true;
+  /** Its request failed: the same URL may be asked for again. */
+  private _styleFailed = false;
+  /** The style that the map shows; none before the first has loaded, and so none to change in place. */
+  private _shownStyleUrl: string | undefined;
+  private _styleRetry: ReturnType<typeof setTimeout> | undefined;
+  private _styleRetryMs: number = styleRetryMs.first;
   private _reportStyleLoad = false;
 
   private readonly _onMoveStart = (event: MoveEvent) => {
@@ -50,6 +79,30 @@ export class WebMapController extends CameraState implements MapController {
   /** The map's style has changed: after `setStyleUrl`, the new one may be what it shows now. */
   private readonly _onStyleData = () => this._styleShown();
 
+  /**
+   * An error while a style is asked for and not yet shown is its request
+   * failing (a source's or a tile's error names them). The map keeps what it
+   * showed, or nothing at start-up; a failure that may pass asks again later,
+   * and at once when the browser is back online.
+   */
+  private readonly _onError = (event: MapErrorEvent) => {
+    if (!this._styleLoading || event.sourceId !== undefined || event.tile !== undefined) return;
+    this._styleLoading = false;
+    this._styleFailed = true;
+    this._reportStyleLoad = false;
+    markForTests('styleFailed');
+    if (!isPassingFailure(event)) return;
+    this._styleRetry = setTimeout(this._retryStyle, this._styleRetryMs);
+    this._styleRetryMs = Math.min(this._styleRetryMs * 2, styleRetryMs.longest);
+    window.addEventListener('online', this._retryStyle);
+  };
+
+  private readonly _retryStyle = () => {
+    this._stopStyleRetry();
+    if (this._disposed || !this._styleFailed) return;
+    this._requestStyle();
+  };
+
   private readonly _onUserInput = () => this._userTookOver();
 
   private readonly _onIdle = () => markForTests('mapIdle');
@@ -59,12 +112,13 @@ export class WebMapController extends CameraState implements MapController {
     styleUrl: string,
   ) {
     super();
-    this._shownStyleUrl = styleUrl;
+    this._styleUrl = styleUrl;
     map.on('movestart', this._onMoveStart);
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
     map.on('style.load', this._onStyleLoad);
     map.on('styledata', this._onStyleData);
+    map.on('error', this._onError);
     map.on('idle', this._onIdle);
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
@@ -72,15 +126,16 @@ export class WebMapController extends CameraState implements MapController {
 
   /**
    * Shows another style in place, keeping the camera; the camera is reported
-   * once more when the new style is shown. The same URL again does nothing:
-   * the map would fetch and rebuild the style even when it is unchanged.
+   * once more when the new style is shown. The same URL again does nothing,
+   * unless its request failed: the map would fetch and rebuild the style even
+   * when it is unchanged.
    */
   setStyleUrl(styleUrl: string): void {
-    if (this._disposed || styleUrl === this._shownStyleUrl) return;
-    this._shownStyleUrl = styleUrl;
-    this._reportStyleLoad = true;
-    markForTests('styleRequested');
-    this.map.setStyle(styleUrl);
+    if (this._disposed || (styleUrl === this._styleUrl && !this._styleFailed)) return;
+    this._stopStyleRetry();
+    this._styleRetryMs = styleRetryMs.first;
+    this._styleUrl = styleUrl;
+    this._requestStyle();
   }
 
   /** Fits the map to its container's new size. */
@@ -105,12 +160,14 @@ export class WebMapController extends CameraState implements MapController {
 
   dispose(): void {
     if (this._disposed) return;
+    this._stopStyleRetry();
     this._release();
     this.map.off('movestart', this._onMoveStart);
     this.map.off('move', this._onMove);
     this.map.off('moveend', this._onMoveEnd);
     this.map.off('style.load', this._onStyleLoad);
     this.map.off('styledata', this._onStyleData);
+    this.map.off('error', this._onError);
     this.map.off('idle', this._onIdle);
     const container = this.map.getContainer();
     for (const name of userInputEvents) container.removeEventListener(name, this._onUserInput, { capture: true });
@@ -143,11 +200,32 @@ export class WebMapController extends CameraState implements MapController {
    * unless a camera command will report it when it ends.
    */
   private _styleShown(): void {
+    if (!this._styleLoading) return;
+    this._styleLoading = false;
+    this._shownStyleUrl = this._styleUrl;
+    this._styleRetryMs = styleRetryMs.first;
     if (!this._reportStyleLoad) return;
     this._reportStyleLoad = false;
     markForTests('styleApplied');
     this._readCamera();
     if (!this._hasPendingCommand) this._notify();
+  }
+
+  private _requestStyle(): void {
+    this._styleLoading = true;
+    this._styleFailed = false;
+    this._reportStyleLoad = true;
+    markForTests('styleRequested');
+    // Also for the style shown, which ends a request still under way for another.
+    this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
+    // The map finds nothing to change in the style it shows, and says nothing.
+    if (this._styleUrl === this._shownStyleUrl) this._styleShown();
+  }
+
+  private _stopStyleRetry(): void {
+    clearTimeout(this._styleRetry);
+    this._styleRetry = undefined;
+    window.removeEventListener('online', this._retryStyle);
   }
 
   private _readCamera(): void {
