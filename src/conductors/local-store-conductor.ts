@@ -55,6 +55,8 @@ function decode(text: string | null): unknown {
  */
 export class LocalStoreConductor extends Conductor {
   private _preferences: OpenedPreferences | undefined;
+  /** Ends when the store has been opened, or has failed to open and never will. */
+  readonly settled: Promise<void>;
 
   static fromContext(_context: ConductorContext): LocalStoreConductor {
     return new LocalStoreConductor(AsyncStorage);
@@ -62,7 +64,7 @@ export class LocalStoreConductor extends Conductor {
 
   constructor(backend: PreferencesBackend) {
     super();
-    this._init(backend).catch(reportUncaught);
+    this.settled = this._init(backend).catch(reportUncaught);
   }
 
   /** Whether the store has been opened. */

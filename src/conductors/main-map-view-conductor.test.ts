@@ -132,6 +132,32 @@ describe('MainMapViewConductor', () => {
     expect(controller.commands[0]).toMatchObject({ animated: true, update: { position: { zoom: 10 } } });
   });
 
+  it.each([
+    ['opens late', undefined, [48.85, 2.35, 12, 0]],
+    ['fails to open', new Error('no storage'), [40.718346, -74.000492, 11.0, 0.0]],
+  ])(
+    'when the store %s, the first animation waits for it and goes to what it holds',
+    async (_case, failure, expected) => {
+      const backend = new ControlledBackend({ 'map:latitude': 48.85, 'map:longitude': 2.35, 'map:zoom': 12 }, failure);
+      const store = new LocalStoreConductor(backend);
+      const conductor = new MainMapViewConductor(store);
+      jest.useFakeTimers();
+      const controller = new FakeMapController();
+      const created = conductor.onMapCreated(controller);
+      jest.advanceTimersByTime(5000);
+      await Promise.resolve();
+      expect(controller.commands).toEqual([]);
+
+      backend.open();
+      await created;
+      expect(controller.commands).toEqual([
+        { animated: true, update: toCameraUpdate(mapLocation(...(expected as [number, number, number, number]))) },
+      ]);
+      controller.drag([controller.commands[0].update.position]);
+      expect(conductor.mapLocation).toEqual(mapLocation(...(expected as [number, number, number, number])));
+    },
+  );
+
   it('changes the style without touching the camera', async () => {
     const { store, conductor } = await setUp();
     const controller = new FakeMapController();

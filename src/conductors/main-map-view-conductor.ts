@@ -73,7 +73,9 @@ export class MainMapViewConductor extends Conductor {
     this._mapController?.dispose();
     this._mapController = controller;
     controller.addListener(this._onMapUpdated);
-    await wait(initialAnimationDelayMs);
+    // The stored location, not the defaults read before the store is open: a
+    // default location that came to rest would be recorded over the stored one.
+    await Promise.all([wait(initialAnimationDelayMs), this.localStoreConductor.settled]);
     await this._updateMapLocation(true);
   };
 
