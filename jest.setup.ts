@@ -32,3 +32,17 @@ jest.mock('./src/functions/crash-reporter', () => {
   actual.attachCrashReporter(jest.requireMock('@sentry/react-native'));
   return actual;
 });
+
+// Sentry starts a cleanup interval as soon as it is loaded and never ends it;
+// unreferenced, it no longer keeps a test worker alive once its tests are done.
+jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
+  const { AsyncExpiringMap } = jest.requireActual('@sentry/react-native/dist/js/utils/AsyncExpiringMap');
+  return {
+    AsyncExpiringMap: class extends AsyncExpiringMap {
+      startCleanup() {
+        super.startCleanup();
+        this._cleanupInterval?.unref?.();
+      }
+    },
+  };
+});
