@@ -127,3 +127,11 @@ test('no token reaches the console or a crash report, and the map error keeps it
   // So is the static-image request, with the rest of its address.
   expect(event).toMatch(new RegExp(`/${unknownId}/draft/static/[^"]*access_token=\\[Filtered\\]`));
 });
+
+test('a font file that does not arrive leaves the home screen usable, in the browser fonts', async ({ page }) => {
+  await page.route(/\.ttf(\?|$)/, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-bottom-bar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create wallpaper' })).toBeVisible();
+  await expectHomeUsable(page);
+});

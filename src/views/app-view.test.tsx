@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Sentry from '@sentry/react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
@@ -72,11 +73,15 @@ describe('AppView', () => {
       expect(screen.getByTestId('theme-toggle')).toBeTruthy();
     });
 
-    it('gives way when a font fails to load, so the error is not hidden behind it', () => {
-      jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => [false, new Error('Font not bundled')]);
-      jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      expect(() => render(<AppView />)).toThrow('Font not bundled');
+    it('gives way when a font fails to load, reports the error and shows the home screen all the same', async () => {
+      const failure = new Error('Font not bundled');
+      jest.spyOn(fontLoader(), 'useFonts').mockImplementation(() => [false, failure]);
+      render(<AppView />);
+      await settleRendered();
       expect(SplashScreen.hide).toHaveBeenCalled();
+      expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+      expect(screen.getByTestId('home-bottom-bar')).toBeOnTheScreen();
+      expect(screen.getByTestId('map-view')).toBeOnTheScreen();
     });
 
     it('lets the map be made behind it while the fonts load; the controls wait for the fonts', async () => {

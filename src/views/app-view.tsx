@@ -7,6 +7,7 @@ import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reportUncaught } from '../functions/crash-reporter';
 import { ConductorProvider, useOwned, useWatchConductor } from '../framework/conductor-hooks';
 import { ConductorScope } from '../framework/conductor-scope';
 import { announceRootScope } from '../framework/test-probe';
@@ -72,23 +73,22 @@ export function AppView() {
   }, []);
 
   // The splash screen, held since start-up, gives way once the fonts are
-  // there; also on a font error, so that the error is not hidden behind it.
+  // there. A font that fails to load is reported, and the app goes on in the
+  // platform's own fonts rather than showing nothing.
   const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (ready) SplashScreen.hide();
   }, [ready]);
-
-  if (fontError) {
-    SplashScreen.hide();
-    throw fontError;
-  }
+  useEffect(() => {
+    if (fontError) reportUncaught(fontError);
+  }, [fontError]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar hidden />
       <ConductorProvider scope={scope}>
         {/* The map is made at once; what shows text or icons waits for the fonts. */}
-        <FontsLoadedProvider value={fontsLoaded}>
+        <FontsLoadedProvider value={ready}>
           <DevGalleryGate>
             <AppShell />
           </DevGalleryGate>
