@@ -50,6 +50,11 @@ test('a first run shows the five packs in order with all their tiles and marks t
   await expect(page.getByRole('heading', { name: 'Style' })).toBeVisible();
   const headers = page.getByTestId('styles-section-header');
   await expect(headers).toHaveText(packs.map((name) => name.toUpperCase()));
+  // Each pack's title is announced once, as a heading below the sheet's own.
+  for (const name of packs) {
+    await expect(page.getByRole('heading', { name: new RegExp(`^${name}$`, 'i') })).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: new RegExp(`^${name}$`, 'i'), level: 2 })).toHaveCount(1);
+  }
   const counts = await Promise.all(
     packs.map((name) => page.getByTestId(`styles-group-${name}`).locator('[data-testid^="style-tile-"]').count()),
   );

@@ -78,11 +78,7 @@ function TileGroupView({ group, layout, onTap }: TileGroupViewProps) {
 function SectionHeaderView({ title }: { readonly title: string }) {
   const theme = useAppTheme();
   return (
-    <View
-      style={[styles.sectionHeader, { backgroundColor: theme.colors.surface }]}
-      accessibilityRole="header"
-      testID="styles-section-header"
-    >
+    <View style={[styles.sectionHeader, { backgroundColor: theme.colors.surface }]} testID="styles-section-header">
       <TitleText text={title} />
     </View>
   );
