@@ -21,7 +21,14 @@ const types = {
 export function serveDirectory(directory, port = 0, { onRequest } = {}) {
   const rootDir = normalize(directory);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape names no file; the server goes on serving.
+      response.writeHead(400).end();
+      return;
+    }
     onRequest?.(path);
     let file = normalize(join(rootDir, path));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
