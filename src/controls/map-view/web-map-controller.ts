@@ -21,7 +21,7 @@ interface MapErrorEvent {
 }
 
 /** The wait before a style whose request failed is asked for again, doubled after each failure up to the longest. */
-export const styleRetryMs = { first: 1000, longest: 30_000 } as const;
+const styleRetryMs = { first: 1000, longest: 30_000 } as const;
 
 /**
  * Whether a failed style request may succeed when asked again: the map gives
