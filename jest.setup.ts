@@ -33,7 +33,8 @@ jest.mock('./src/functions/crash-reporter', () => {
   return actual;
 });
 
-// Sentry starts a cleanup interval as soon as it is loaded and never ends it;
+// Sentry starts a cleanup interval as soon as it is loaded, which ends only on
+// a tick that finds nothing left to clean, up to five seconds later;
 // unreferenced, it no longer keeps a test worker alive once its tests are done.
 jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
   const { AsyncExpiringMap } = jest.requireActual('@sentry/react-native/dist/js/utils/AsyncExpiringMap');

@@ -133,8 +133,8 @@ describe('MainMapViewConductor', () => {
   });
 
   it.each([
-    ['opens late', undefined, [48.85, 2.35, 12, 0]],
-    ['fails to open', new Error('no storage'), [40.718346, -74.000492, 11.0, 0.0]],
+    ['opens late', undefined, mapLocation(48.85, 2.35, 12, 0)],
+    ['fails to open', new Error('no storage'), mapLocation(40.718346, -74.000492, 11.0, 0.0)],
   ])(
     'when the store %s, the first animation waits for it and goes to what it holds',
     async (_case, failure, expected) => {
@@ -150,11 +150,9 @@ describe('MainMapViewConductor', () => {
 
       backend.open();
       await created;
-      expect(controller.commands).toEqual([
-        { animated: true, update: toCameraUpdate(mapLocation(...(expected as [number, number, number, number]))) },
-      ]);
+      expect(controller.commands).toEqual([{ animated: true, update: toCameraUpdate(expected) }]);
       controller.drag([controller.commands[0].update.position]);
-      expect(conductor.mapLocation).toEqual(mapLocation(...(expected as [number, number, number, number])));
+      expect(conductor.mapLocation).toEqual(expected);
     },
   );
 
