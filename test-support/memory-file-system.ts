@@ -13,12 +13,14 @@ export const fileSystem = {
   files,
   temporaryDirectory: jest.fn(async () => '/cache'),
   writeFile: jest.fn(async (path: string, bytes: Uint8Array) => void files.set(path, bytes)),
-  copyFile: jest.fn(async (from: string, to: string) => {
-    const content = files.get(from);
-    if (content === undefined) throw new Error(`No file at ${from}`);
-    files.set(to, content);
-  }),
   deleteFile: jest.fn(async (path: string) => void files.delete(path)),
   exists: jest.fn(async (path: string) => files.has(path)),
   imageSource: (path: string): ImageSourcePropType => ({ uri: `file://${path}` }),
 };
+
+/** A copy between stored files, as the wallpaper module makes it on the phone. */
+export async function copyStoredFile(from: string, to: string): Promise<void> {
+  const content = files.get(from);
+  if (content === undefined) throw new Error(`No file at ${from}`);
+  files.set(to, content);
+}

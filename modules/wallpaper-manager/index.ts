@@ -15,6 +15,11 @@ export async function setWallpaperAsync(path: string, flags: WallpaperFlags): Pr
   await nativeModule().setWallpaper(path, flags);
 }
 
+/** Copies a file, for example into the external files directory, replacing what is there. */
+export async function copyFileAsync(from: string, to: string): Promise<void> {
+  await nativeModule().copyFile(from, to);
+}
+
 /** The application's external files directory (absolute, no trailing separator), or null when there is none. */
 export function getExternalFilesDirectory(): string | null {
   return nativeModule().getExternalFilesDirectory() ?? null;

@@ -8,8 +8,6 @@ export interface FileSystem {
   readonly separator: string;
   /** Writes the bytes, creating the file and its missing parents; returns once the data is flushed. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Copies a file to a new path, replacing what is there. */
-  copyFile(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** What an Image shows for the file at the path. */

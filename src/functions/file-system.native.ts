@@ -26,12 +26,6 @@ export const fileSystem = {
     file.write(bytes);
   },
 
-  async copyFile(from, to) {
-    const target = new File(toUri(to));
-    if (target.exists) target.delete();
-    await new File(toUri(from)).copy(target);
-  },
-
   async deleteFile(path) {
     const file = new File(toUri(path));
     if (file.exists) file.delete();

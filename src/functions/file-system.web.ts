@@ -23,12 +23,6 @@ export const fileSystem = {
     files.set(path, { blob, url: URL.createObjectURL(blob) });
   },
 
-  async copyFile(from, to) {
-    const source = files.get(from);
-    if (!source) throw new Error(`No file at ${from}`);
-    await fileSystem.writeFile(to, new Uint8Array(await source.blob.arrayBuffer()));
-  },
-
   async deleteFile(path) {
     const file = files.get(path);
     if (file) URL.revokeObjectURL(file.url);

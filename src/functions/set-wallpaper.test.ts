@@ -11,13 +11,15 @@ jest.mock('expo-media-library/legacy', () => ({
   createAlbumAsync: jest.fn(),
 }));
 jest.mock('../../modules/wallpaper-manager', () => ({
+  copyFileAsync: jest.fn(),
   getExternalFilesDirectory: jest.fn(),
   setWallpaperAsync: jest.fn(),
 }));
 jest.mock('./file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
-const { fileSystem } = jest.requireMock('./file-system') as {
-  fileSystem: { files: Map<string, string>; copyFile: jest.Mock; deleteFile: jest.Mock };
+const { fileSystem, copyStoredFile } = jest.requireMock('./file-system') as {
+  fileSystem: { files: Map<string, string>; deleteFile: jest.Mock };
+  copyStoredFile: (from: string, to: string) => Promise<void>;
 };
 const media = jest.mocked(MediaLibrary);
 const wallpaper = jest.mocked(WallpaperManager);
@@ -34,6 +36,7 @@ beforeEach(() => {
   fileSystem.files.clear();
   fileSystem.files.set(picture, 'png bytes');
   wallpaper.getExternalFilesDirectory.mockReturnValue(external);
+  wallpaper.copyFileAsync.mockImplementation(copyStoredFile);
   wallpaper.setWallpaperAsync.mockResolvedValue(undefined);
   media.requestPermissionsAsync.mockResolvedValue({
     granted: true,
@@ -50,6 +53,7 @@ describe('setWallpaper', () => {
       expect(fileSystem.files.get(path)).toBe('png bytes');
     });
     await setWallpaper(picture, 2);
+    expect(wallpaper.copyFileAsync).toHaveBeenCalledWith(picture, copy);
     expect(wallpaper.setWallpaperAsync).toHaveBeenCalledWith(copy, 2);
     expect([...fileSystem.files.keys()]).toEqual([picture]);
     expect(captured).not.toHaveBeenCalled();
@@ -60,14 +64,18 @@ describe('setWallpaper', () => {
     async (dir) => {
       wallpaper.getExternalFilesDirectory.mockReturnValue(dir);
       await expect(setWallpaper(picture, 3)).rejects.toThrow('External directory not found');
-      expect(fileSystem.copyFile).not.toHaveBeenCalled();
+      expect(wallpaper.copyFileAsync).not.toHaveBeenCalled();
       expect(wallpaper.setWallpaperAsync).not.toHaveBeenCalled();
       expect(captured).not.toHaveBeenCalled();
     },
   );
 
   it.each([
-    { step: 'copy', leavesCopy: false, arrange: (error: Error) => fileSystem.copyFile.mockRejectedValueOnce(error) },
+    {
+      step: 'copy',
+      leavesCopy: false,
+      arrange: (error: Error) => wallpaper.copyFileAsync.mockRejectedValueOnce(error),
+    },
     { step: 'set', leavesCopy: true, arrange: (error: Error) => wallpaper.setWallpaperAsync.mockRejectedValue(error) },
     { step: 'delete', leavesCopy: true, arrange: (error: Error) => fileSystem.deleteFile.mockRejectedValueOnce(error) },
   ])(

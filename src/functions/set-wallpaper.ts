@@ -1,6 +1,11 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { getExternalFilesDirectory, setWallpaperAsync, type WallpaperFlags } from '../../modules/wallpaper-manager';
+import {
+  copyFileAsync,
+  getExternalFilesDirectory,
+  setWallpaperAsync,
+  type WallpaperFlags,
+} from '../../modules/wallpaper-manager';
 import { reportError } from './crash-reporter';
 import { fileName, fileSystem } from './file-system';
 
@@ -27,7 +32,8 @@ export async function setWallpaper(filePath: string, locationCode: WallpaperLoca
   if (directory === null || directory === '') throw new Error(externalDirectoryNotFound);
   const copyPath = `${directory.replace(/\/+$/, '')}${fileSystem.separator}${fileName(filePath)}`;
   try {
-    await fileSystem.copyFile(filePath, copyPath);
+    // The wallpaper module copies: it may write into the external files directory, which expo-file-system refuses.
+    await copyFileAsync(filePath, copyPath);
     await setWallpaperAsync(copyPath, locationCode);
     await fileSystem.deleteFile(copyPath);
   } catch (error) {

@@ -19,6 +19,7 @@ jest.mock('expo-media-library/legacy', () => ({
   createAlbumAsync: jest.fn(),
 }));
 jest.mock('../../../modules/wallpaper-manager', () => ({
+  copyFileAsync: jest.fn(),
   getExternalFilesDirectory: jest.fn(),
   setWallpaperAsync: jest.fn(),
 }));
@@ -31,8 +32,9 @@ jest.mock('../../functions/share', () => ({
   canShareFile: jest.fn(async () => true),
 }));
 
-const { fileSystem } = jest.requireMock('../../functions/file-system') as {
+const { fileSystem, copyStoredFile } = jest.requireMock('../../functions/file-system') as {
   fileSystem: { files: Map<string, string> };
+  copyStoredFile: (from: string, to: string) => Promise<void>;
 };
 const media = jest.mocked(MediaLibrary);
 const wallpaper = jest.mocked(WallpaperManager);
@@ -105,6 +107,7 @@ beforeEach(() => {
     return { id: '1', title: name } as MediaLibrary.Album;
   });
   wallpaper.getExternalFilesDirectory.mockReturnValue(external);
+  wallpaper.copyFileAsync.mockImplementation(copyStoredFile);
   wallpaper.setWallpaperAsync.mockImplementation(async (path, flags) => {
     calls.push(`wallpaper ${path} ${flags}`);
   });
