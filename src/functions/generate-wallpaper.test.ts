@@ -65,6 +65,32 @@ describe('the static-image address', () => {
         '392x872@2x?attribution=true&fresh=true&timestamp=1766190000000&access_token=tok',
     );
   });
+
+  it.each([
+    ['.a.', '%2Ea%2E'],
+    ['abc?x=', 'abc%3Fx%3D'],
+    ['abc#', 'abc%23'],
+    ['a%2Fb', 'a%252Fb'],
+    ['a\\b', 'a%5Cb'],
+  ])('keeps the stored style id %p inside its one segment', (styleId, encoded) => {
+    const url = new URL(
+      staticMapUrl({
+        baseUrl: 'https://api.example.com',
+        accessToken: 'tok',
+        styleUrl: `mapbox://styles/veltrano/${styleId}`,
+        latitude: 1,
+        longitude: 2,
+        zoom: 3,
+        width: 100,
+        height: 200,
+        pixelRatio: 1,
+        timestamp: 5,
+      })!,
+    );
+    expect(url.pathname).toBe(`/styles/v1/veltrano/${encoded}/draft/static/2.0,1.0,3.0/100x200`);
+    expect([...url.searchParams.keys()]).toEqual(['attribution', 'fresh', 'timestamp', 'access_token']);
+    expect(url.hash).toBe('');
+  });
 });
 
 describe('generateStaticMap', () => {
@@ -142,6 +168,16 @@ describe('generateStaticMap', () => {
     expect(files.size).toBe(0);
     expect(Sentry.captureException).not.toHaveBeenCalled();
   });
+
+  it.each(['mapbox://styles/veltrano/..', 'mapbox://styles/veltrano/.', 'mapbox://styles/veltrano/'])(
+    'asks for nothing and gives no file when the stored style address %p names no style',
+    async (styleUrl) => {
+      const fetchImpl = jest.fn(async () => new Response(png, { status: 200 }));
+      expect(await generateStaticMap({ ...args, styleUrl }, service(fetchImpl))).toBeNull();
+      expect(fetchImpl).not.toHaveBeenCalled();
+      expect(files.size).toBe(0);
+    },
+  );
 
   it('reports a failed request and gives no file', async () => {
     const failure = new TypeError('Network request failed');

@@ -2,6 +2,7 @@ import { reportError } from './crash-reporter';
 import { fileSystem } from './file-system';
 import { httpGet, HttpProblemError } from './http';
 import { imageDefect, type PixelSize } from './image-check';
+import { encodePathSegment } from './places';
 
 /** The map-service account that owns the application's styles. */
 export const styleAccount = 'veltrano';
@@ -58,9 +59,17 @@ export function imagePixelSize(width: number, height: number, pixelRatio: number
   };
 }
 
-/** The static-image address, piece by piece; the rotation is never part of it. */
-export function staticMapUrl(request: StaticMapRequest): string {
-  const styleId = request.styleUrl.split('/').pop() ?? '';
+/**
+ * The static-image address, piece by piece; the rotation is never part of it.
+ * The style id comes from a stored address, so it is encoded as one segment:
+ * whatever it holds cannot change the path or start the query. An id that is
+ * empty, "." or ".." names no style (an address parser would drop the segment
+ * or step up, even encoded), and gives no address.
+ */
+export function staticMapUrl(request: StaticMapRequest): string | undefined {
+  const lastSegment = request.styleUrl.split('/').pop() ?? '';
+  if (lastSegment === '' || lastSegment === '.' || lastSegment === '..') return undefined;
+  const styleId = encodePathSegment(lastSegment);
   return [
     request.baseUrl,
     '/styles/v1/',
@@ -135,6 +144,8 @@ export async function generateStaticMap(
     accessToken: service.accessToken,
     timestamp: (service.now ?? Date.now)(),
   });
+  // As the service would answer for a style it does not have.
+  if (address === undefined) return null;
   const expected = imagePixelSize(args.width, args.height, args.pixelRatio);
   const outcome = await httpGet(new URL(address).toString(), {
     // A wallpaper must be the whole picture: garbage or a cut-off body is a failed request.
