@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
+import { FullWindowOverlay } from 'react-native-screens';
 
 import { renderScreen } from '../../test-support/render-screen';
 import { RoutingConductor } from '../conductors/routing-conductor';
@@ -80,6 +81,25 @@ describe('RoutingView', () => {
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('Wallpaper set')).toBeTruthy();
   });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s shows a snack bar posted from a page above the page, in an overlay only on iOS',
+    async (os) => {
+      const previous = Platform.OS;
+      Platform.OS = os;
+      onTeardown(() => (Platform.OS = previous));
+      const { routing } = renderShell();
+      openTestPage(routing, 'page');
+      await flush();
+      expect(screen.UNSAFE_queryAllByType(FullWindowOverlay)).toHaveLength(0);
+      routing.showSnackBar({ message: 'wallpaperSavedToGallery' });
+      await flush();
+      const overlays = screen.UNSAFE_queryAllByType(FullWindowOverlay);
+      expect(overlays).toHaveLength(os === 'ios' ? 1 : 0);
+      if (os === 'ios') expect(within(overlays[0]).getByText('Wallpaper saved to Gallery')).toBeTruthy();
+      else expect(screen.getByText('Wallpaper saved to Gallery')).toBeTruthy();
+    },
+  );
 
   it('opens a dialog and closes it again when the close follows at once', async () => {
     const { routing } = renderShell();

@@ -24,6 +24,7 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
+import { FullWindowOverlay } from 'react-native-screens';
 
 import type { RoutingAction, RoutingStream } from '../conductors/routing-conductor';
 import { coveredProps } from '../controls/covered';
@@ -345,7 +346,7 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
           </NavigationIndependentTree>
         </CloseContext.Provider>
       </HomeContext.Provider>
-      <View style={styles.snackBarHost} pointerEvents="box-none">
+      <SnackBarLayer>
         {snackBar ? (
           <AfterFontsLoaded>
             <Snackbar key={snackBar.key} visible onDismiss={() => setSnackBar(null)} testID="snack-bar">
@@ -353,9 +354,25 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
             </Snackbar>
           </AfterFontsLoaded>
         ) : null}
-      </View>
+      </SnackBarLayer>
     </View>
   );
+}
+
+/**
+ * Where the snack bar is drawn: over the whole stack, letting touches through
+ * around it. On iOS a page or a sheet is a view controller presented over the
+ * root view (a full-screen one even takes the root view out of the window),
+ * so the snack bar goes into an overlay of its own above them, while it shows.
+ */
+function SnackBarLayer({ children }: { children: ReactNode }) {
+  const host = (
+    <View style={styles.snackBarHost} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+  if (Platform.OS !== 'ios') return host;
+  return children ? <FullWindowOverlay>{host}</FullWindowOverlay> : null;
 }
 
 const sheetCornerRadius = 28;
