@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { Platform } from 'react-native';
 
 import * as WallpaperManager from '../../modules/wallpaper-manager';
 import { saveWallpaperToGallery, setWallpaper } from './set-wallpaper';
@@ -45,6 +46,8 @@ beforeEach(() => {
     expires: 'never',
   } as MediaLibrary.PermissionResponse);
   media.getAlbumAsync.mockResolvedValue(null as unknown as MediaLibrary.Album);
+  media.createAlbumAsync.mockResolvedValue({ id: 'album-1', title: 'Ostrel' } as MediaLibrary.Album);
+  media.createAssetAsync.mockResolvedValue({ id: 'asset-1' } as MediaLibrary.Asset);
 });
 
 describe('setWallpaper', () => {
@@ -104,7 +107,7 @@ describe('saveWallpaperToGallery', () => {
   });
 
   it('creates the "Ostrel" album with the picture when there is none', async () => {
-    await saveWallpaperToGallery(picture);
+    await expect(saveWallpaperToGallery(picture)).resolves.toBe(true);
     expect(media.getAlbumAsync).toHaveBeenCalledWith('Ostrel');
     expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, uri);
     expect(media.createAssetAsync).not.toHaveBeenCalled();
@@ -113,7 +116,7 @@ describe('saveWallpaperToGallery', () => {
   it('adds the picture to the "Ostrel" album that exists', async () => {
     const album = { id: 'album-7', title: 'Ostrel' } as MediaLibrary.Album;
     media.getAlbumAsync.mockResolvedValue(album);
-    await saveWallpaperToGallery(picture);
+    await expect(saveWallpaperToGallery(picture)).resolves.toBe(true);
     expect(media.createAssetAsync).toHaveBeenCalledWith(uri, album);
     expect(media.createAlbumAsync).not.toHaveBeenCalled();
   });
@@ -135,7 +138,7 @@ describe('saveWallpaperToGallery', () => {
     { case: 'a failing save', arrange: () => media.createAlbumAsync.mockRejectedValue(new Error('x')) },
   ])('completes after reporting $case', async ({ arrange }) => {
     arrange();
-    await expect(saveWallpaperToGallery(picture)).resolves.toBeUndefined();
+    await expect(saveWallpaperToGallery(picture)).resolves.toBe(false);
     expect(captured).toHaveBeenCalledTimes(1);
     expect(Sentry.flush).not.toHaveBeenCalled();
   });
@@ -155,6 +158,30 @@ describe('saveWallpaperToGallery', () => {
     captured.mockImplementationOnce(() => {
       throw new Error('reporter broken');
     });
-    await expect(saveWallpaperToGallery(picture)).resolves.toBeUndefined();
+    await expect(saveWallpaperToGallery(picture)).resolves.toBe(false);
+  });
+
+  it.each([
+    { os: 'ios', access: 'limited', album: false },
+    { os: 'ios', access: 'all', album: true },
+    { os: 'android', access: 'limited', album: true },
+  ] as const)('on $os with $access access saves the picture, into the album: $album', async ({ os, access, album }) => {
+    const previous = Platform.OS;
+    Platform.OS = os;
+    try {
+      media.requestPermissionsAsync.mockResolvedValue({
+        granted: true,
+        status: 'granted',
+        accessPrivileges: access,
+      } as MediaLibrary.PermissionResponse);
+      await expect(saveWallpaperToGallery(picture)).resolves.toBe(true);
+    } finally {
+      Platform.OS = previous;
+    }
+    // iOS refuses to look up or make an album with access to some photos only.
+    expect(media.getAlbumAsync).toHaveBeenCalledTimes(album ? 1 : 0);
+    if (album) expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, uri);
+    else expect(media.createAssetAsync).toHaveBeenCalledWith(uri);
+    expect(captured).not.toHaveBeenCalled();
   });
 });

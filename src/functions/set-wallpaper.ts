@@ -1,4 +1,5 @@
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { Platform } from 'react-native';
 
 import {
   copyFileAsync,
@@ -44,15 +45,20 @@ export async function setWallpaper(filePath: string, locationCode: WallpaperLoca
 
 /**
  * Saves the image file into the gallery album "Ostrel", asking for the
- * permission first. Never fails: an error, a refused permission included, is
- * reported to the crash reporter.
+ * permission first, and tells whether it was saved. Never fails: an error, a
+ * refused permission included, is reported to the crash reporter.
  */
-export async function saveWallpaperToGallery(filePath: string): Promise<void> {
+export async function saveWallpaperToGallery(filePath: string): Promise<boolean> {
   try {
     // Finding the album means reading the library, so write-only access is not enough.
     const permission = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
     if (!permission.granted) throw new Error(`The gallery permission was not granted (${permission.status})`);
     const uri = fileUri(filePath);
+    if (Platform.OS === 'ios' && permission.accessPrivileges !== undefined && permission.accessPrivileges !== 'all') {
+      // With access to some photos only, iOS lets the application add a picture but not look up or make an album.
+      await MediaLibrary.createAssetAsync(uri);
+      return true;
+    }
     const album = await MediaLibrary.getAlbumAsync(galleryAlbumName);
     if (album) {
       await MediaLibrary.createAssetAsync(uri, album);
@@ -60,7 +66,9 @@ export async function saveWallpaperToGallery(filePath: string): Promise<void> {
       // Creating the album with the file as its first picture keeps it out of the camera folder.
       await MediaLibrary.createAlbumAsync(galleryAlbumName, undefined, undefined, uri);
     }
+    return true;
   } catch (error) {
     reportError(error);
+    return false;
   }
 }

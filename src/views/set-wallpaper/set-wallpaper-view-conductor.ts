@@ -15,6 +15,8 @@ const locationCodes: Readonly<Record<WallpaperScreen, WallpaperLocationCode>> = 
 
 export const setWallpaperErrorTitle = 'Error setting wallpaper';
 export const setWallpaperErrorContent = 'It was not possible to set the wallpaper';
+export const saveToGalleryErrorTitle = 'Error saving wallpaper';
+export const saveToGalleryErrorContent = 'It was not possible to save the wallpaper to the Gallery';
 export const downloadErrorTitle = 'Error downloading wallpaper';
 export const downloadErrorContent = 'It was not possible to download the wallpaper';
 
@@ -77,11 +79,17 @@ export class SetWallpaperViewConductor extends Conductor {
     });
   }
 
-  /** Saves the picture to the gallery and says so, whatever the outcome of the save. */
+  /** Saves the picture to the gallery, and says whether it is there. */
   async setWallpaperIOS(filePath: string): Promise<void> {
     await this._runAlone(async () => {
-      await saveWallpaperToGallery(filePath);
-      this.routingConductor.showSnackBar({ message: 'wallpaperSavedToGallery' });
+      if (await saveWallpaperToGallery(filePath)) {
+        this.routingConductor.showSnackBar({ message: 'wallpaperSavedToGallery' });
+      } else {
+        this.routingConductor.showDialog('alertDialog', {
+          title: saveToGalleryErrorTitle,
+          content: saveToGalleryErrorContent,
+        });
+      }
     });
   }
 

@@ -224,17 +224,36 @@ describe('SetWallpaperView on iOS', () => {
     expect(screen.queryByText('SET WALLPAPER')).toBeNull();
   });
 
-  it.each([
-    { outcome: 'saved', arrange: () => undefined, reported: 0 },
-    { outcome: 'failed', arrange: () => media.createAlbumAsync.mockRejectedValue(new Error('disk full')), reported: 1 },
-  ])('says "Wallpaper saved to Gallery" when the save $outcome', async ({ arrange, reported }) => {
-    arrange();
+  it('says "Wallpaper saved to Gallery" when the picture is saved', async () => {
     await openPage();
     await press('SAVE TO GALLERY');
     expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, `file://${picture}`);
     expect(screen.getByText('Wallpaper saved to Gallery')).toBeTruthy();
-    expect(Sentry.captureException).toHaveBeenCalledTimes(reported);
+    expect(Sentry.captureException).not.toHaveBeenCalled();
     expect(wallpaper.setWallpaperAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { failure: 'the save fails', arrange: () => media.createAlbumAsync.mockRejectedValue(new Error('disk full')) },
+    {
+      failure: 'the permission is refused',
+      arrange: () =>
+        media.requestPermissionsAsync.mockResolvedValue({
+          granted: false,
+          status: 'denied',
+        } as MediaLibrary.PermissionResponse),
+    },
+  ])('says that nothing was saved when $failure, and OK leaves the page open', async ({ arrange }) => {
+    arrange();
+    await openPage();
+    await press('SAVE TO GALLERY');
+    expect(screen.getByText('Error saving wallpaper')).toBeTruthy();
+    expect(screen.getByText('It was not possible to save the wallpaper to the Gallery')).toBeTruthy();
+    expect(screen.queryByText('Wallpaper saved to Gallery')).toBeNull();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    await press('OK');
+    expect(screen.queryByText('Error saving wallpaper')).toBeNull();
+    expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
   });
 
   it('ignores a second press while the save is going', async () => {
