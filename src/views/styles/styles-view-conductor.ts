@@ -26,17 +26,30 @@ export interface StylesViewTileGroup {
 
 /**
  * The styles sheet's state: the catalogue as groups of tiles with the
- * current style marked, and the choice of a style. It keeps no copy of the
- * current style; the groups are made afresh at every read.
+ * current style marked, and the choice of a style. The groups are made afresh
+ * at every read. The style can also change while the sheet is open (a random
+ * style, the store opening), so the conductor follows the map's state and
+ * notifies when its style does; a camera move alone redraws no tile.
  */
 export class StylesViewConductor extends Conductor {
   static fromContext(context: ConductorContext): StylesViewConductor {
     return new StylesViewConductor(context.read(MainMapViewConductor));
   }
 
+  private _markedUrl: string;
+
   constructor(readonly mainMapViewConductor: MainMapViewConductor) {
     super();
+    this._markedUrl = mainMapViewConductor.mapStyleUrl;
+    this.follow(mainMapViewConductor, this._onMapViewChanged);
   }
+
+  private readonly _onMapViewChanged = (): void => {
+    const styleUrl = this.mainMapViewConductor.mapStyleUrl;
+    if (styleUrl === this._markedUrl) return;
+    this._markedUrl = styleUrl;
+    this.notifyListeners();
+  };
 
   /** One group per pack, in the catalogue's order, marked against the style URL stored now. */
   get tileGroups(): readonly StylesViewTileGroup[] {
