@@ -40,7 +40,7 @@ test('create wallpaper shows the veil, then the page with the image of the store
 
   const files = await storedFiles(page);
   expect(files).toHaveLength(1);
-  expect(files[0].path).toMatch(/^\/tmp\/ostrel\/\d+\.png$/);
+  expect(files[0].path).toMatch(/^\/memory\/ostrel\/\d+\.png$/);
   expect(files[0].size).toBeGreaterThan(1000);
 
   await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();

@@ -7,7 +7,8 @@ import type { FileSystem } from './file-system-types';
  */
 const files = new Map<string, { blob: Blob; url: string }>();
 
-const temporaryRoot = '/tmp/ostrel';
+/** The root of the paths: keys into the in-memory store, not places on a disk. */
+const temporaryRoot = '/memory/ostrel';
 
 export const fileSystem = {
   separator: '/',

@@ -29,20 +29,20 @@ describe('shareFile in the browser', () => {
   it('shares the stored file as a named PNG together with the text', async () => {
     const share = jest.fn(async (_data: ShareData) => undefined);
     installNavigator({ share, canShare: () => true });
-    await expect(shareFile('/tmp/ostrel/w.png', origin, 'Made with Ostrel')).resolves.toBe('');
+    await expect(shareFile('/memory/ostrel/w.png', origin, 'Made with Ostrel')).resolves.toBe('');
     const data = share.mock.calls[0][0];
     expect(data.text).toBe('Made with Ostrel');
     expect(data.files?.[0]).toMatchObject({ name: 'w.png', type: 'image/png', size: 4 });
   });
 
   it.each<[string, Partial<Navigator>, string]>([
-    ['there is no Web Share API', {}, '/tmp/ostrel/w.png'],
-    ['the browser cannot share files', { share: jest.fn(), canShare: () => false }, '/tmp/ostrel/w.png'],
-    ['the file is not in the store', { share: jest.fn(), canShare: () => true }, '/tmp/ostrel/gone.png'],
+    ['there is no Web Share API', {}, '/memory/ostrel/w.png'],
+    ['the browser cannot share files', { share: jest.fn(), canShare: () => false }, '/memory/ostrel/w.png'],
+    ['the file is not in the store', { share: jest.fn(), canShare: () => true }, '/memory/ostrel/gone.png'],
     [
       'the user closes the sheet',
       { share: jest.fn(async () => Promise.reject(new Error('AbortError'))), canShare: () => true },
-      '/tmp/ostrel/w.png',
+      '/memory/ostrel/w.png',
     ],
   ])('answers null when %s', async (_case, browser, path) => {
     installNavigator(browser);
@@ -57,15 +57,15 @@ describe('canShareFile in the browser', () => {
   });
 
   it.each<[string, Partial<Navigator>, string, boolean]>([
-    ['a share sheet that takes the file', { share: jest.fn(), canShare: () => true }, '/tmp/ostrel/w.png', true],
-    ['no Web Share API', {}, '/tmp/ostrel/w.png', false],
+    ['a share sheet that takes the file', { share: jest.fn(), canShare: () => true }, '/memory/ostrel/w.png', true],
+    ['no Web Share API', {}, '/memory/ostrel/w.png', false],
     [
       'a share sheet for texts only',
       { share: jest.fn(), canShare: (data) => !data?.files },
-      '/tmp/ostrel/w.png',
+      '/memory/ostrel/w.png',
       false,
     ],
-    ['a file that is not in the store', { share: jest.fn(), canShare: () => true }, '/tmp/ostrel/gone.png', false],
+    ['a file that is not in the store', { share: jest.fn(), canShare: () => true }, '/memory/ostrel/gone.png', false],
   ])('with %s answers %p', async (_case, browser, path, expected) => {
     globalThis.fetch = jest.fn(async () => new Response(new Blob([new Uint8Array([1])]))) as typeof fetch;
     installNavigator(browser);
@@ -79,9 +79,9 @@ describe('canShareFile in the browser', () => {
     const share = jest.fn(async (_data: ShareData) => undefined);
     installNavigator({ share, canShare: () => true });
     // A file that no earlier test has read.
-    await expect(canShareFile('/tmp/ostrel/fresh.png')).resolves.toBe(true);
+    await expect(canShareFile('/memory/ostrel/fresh.png')).resolves.toBe(true);
     expect(read).toHaveBeenCalledTimes(1);
-    await expect(shareFile('/tmp/ostrel/fresh.png', origin, 'text')).resolves.toBe('');
+    await expect(shareFile('/memory/ostrel/fresh.png', origin, 'text')).resolves.toBe('');
     expect(read).toHaveBeenCalledTimes(1);
     expect(share.mock.calls[0][0].files?.[0]).toMatchObject({ name: 'fresh.png', type: 'image/png', size: 6 });
   });
