@@ -40,7 +40,14 @@ function prebuildCopy(): string {
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: copy,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      SENTRY_AUTH_TOKEN: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return copy;
@@ -127,6 +134,12 @@ describe('the native projects that prebuild writes', () => {
     expect(usages).toEqual(
       ['NSLocalNetworkUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'].sort(),
     );
+  });
+
+  it('wire no upload to the crash reporter into the release builds when no Sentry token is set', () => {
+    // The upload steps fail a release build that has no token.
+    expect(readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')).not.toContain('sentry.gradle');
+    expect(readFileSync(join(copy, 'ios/Ostrel.xcodeproj/project.pbxproj'), 'utf8')).not.toMatch(/sentry-xcode/);
   });
 
   it("show the splash screen on the themes' backgrounds", () => {

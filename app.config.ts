@@ -104,7 +104,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           dark: { image: './assets/splash-icon.png', backgroundColor: splashBackground.dark },
         },
       ],
-      ['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
+      // The Sentry plugin only wires the upload of source maps and debug symbols into release builds, and that
+      // upload fails the build when it has no token: without one, the builds are made without it.
+      ...(process.env.SENTRY_AUTH_TOKEN
+        ? [
+            [
+              '@sentry/react-native/expo',
+              { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT },
+            ] as [string, unknown],
+          ]
+        : []),
     ],
     extra: {
       settings,
