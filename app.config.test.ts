@@ -116,9 +116,7 @@ describe('the native projects that prebuild writes', () => {
         'android.permission.ACCESS_NETWORK_STATE',
         // The wallpaper module.
         'android.permission.SET_WALLPAPER',
-        // The gallery album: photos on Android 13 and later (the chosen ones on 14), storage before.
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        // The gallery album: storage before Android 13; from then on adding a picture needs no permission.
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ].sort(),

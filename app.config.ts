@@ -24,7 +24,9 @@ const blockedAndroidPermissions = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ] as const;
@@ -72,7 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Declared by libraries for features that Ostrel does not use: the
       // user's location (the map never shows it, and the place label names the
       // map's centre with a geocoder that needs no permission), the template's
-      // overlay and vibration, and media other than photos.
+      // overlay and vibration, media other than photos, and reading the
+      // user's photos (the gallery saver only adds pictures).
       blockedPermissions: [...blockedAndroidPermissions],
     },
     web: {

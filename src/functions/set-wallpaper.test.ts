@@ -101,7 +101,7 @@ describe('setWallpaper', () => {
 describe('saveWallpaperToGallery', () => {
   const uri = `file://${picture}`;
 
-  it('asks for the library permission with read access, which finding the album needs', async () => {
+  it('on iOS asks for the library permission with read access, which finding the album needs', async () => {
     await saveWallpaperToGallery(picture);
     expect(media.requestPermissionsAsync).toHaveBeenCalledWith(false, ['photo']);
   });
@@ -164,7 +164,6 @@ describe('saveWallpaperToGallery', () => {
   it.each([
     { os: 'ios', access: 'limited', album: false },
     { os: 'ios', access: 'all', album: true },
-    { os: 'android', access: 'limited', album: true },
   ] as const)('on $os with $access access saves the picture, into the album: $album', async ({ os, access, album }) => {
     const previous = Platform.OS;
     Platform.OS = os;
@@ -182,6 +181,20 @@ describe('saveWallpaperToGallery', () => {
     expect(media.getAlbumAsync).toHaveBeenCalledTimes(album ? 1 : 0);
     if (album) expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, uri);
     else expect(media.createAssetAsync).toHaveBeenCalledWith(uri);
+    expect(captured).not.toHaveBeenCalled();
+  });
+
+  it('on Android asks only to add pictures and puts the picture into the "Ostrel" folder, without reading the library', async () => {
+    const previous = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      await expect(saveWallpaperToGallery(picture)).resolves.toBe(true);
+    } finally {
+      Platform.OS = previous;
+    }
+    expect(media.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
+    expect(media.getAlbumAsync).not.toHaveBeenCalled();
+    expect(media.createAlbumAsync).toHaveBeenCalledWith('Ostrel', undefined, undefined, uri);
     expect(captured).not.toHaveBeenCalled();
   });
 });

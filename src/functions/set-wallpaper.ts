@@ -50,11 +50,18 @@ export async function setWallpaper(filePath: string, locationCode: WallpaperLoca
  */
 export async function saveWallpaperToGallery(filePath: string): Promise<boolean> {
   try {
-    // Finding the album means reading the library, so write-only access is not enough.
-    const permission = await MediaLibrary.requestPermissionsAsync(false, ['photo']);
+    // On Android an album is a folder of the shared pictures: "making" it again adds the picture to the folder that
+    // is there. That takes the storage permission before Android 13 and no permission from then on, never access
+    // to the user's photos. On iOS, finding the album means reading the library, so write-only access is not enough.
+    const android = Platform.OS === 'android';
+    const permission = await MediaLibrary.requestPermissionsAsync(android, ['photo']);
     if (!permission.granted) throw new Error(`The gallery permission was not granted (${permission.status})`);
     const uri = fileUri(filePath);
-    if (Platform.OS === 'ios' && permission.accessPrivileges !== undefined && permission.accessPrivileges !== 'all') {
+    if (android) {
+      await MediaLibrary.createAlbumAsync(galleryAlbumName, undefined, undefined, uri);
+      return true;
+    }
+    if (permission.accessPrivileges !== undefined && permission.accessPrivileges !== 'all') {
       // With access to some photos only, iOS lets the application add a picture but not look up or make an album.
       await MediaLibrary.createAssetAsync(uri);
       return true;
