@@ -127,3 +127,28 @@ test('a camera rest never requests a style again', async ({ page }) => {
   );
   expect(rendersAfter).toBe(rendersBefore);
 });
+
+test('on a narrow screen the bottom bar narrows its gaps and keeps every button on the screen', async ({ page }) => {
+  const buttons = [
+    'about-button',
+    'location-button',
+    'create-wallpaper-button',
+    'style-button',
+    'random-features-button',
+  ];
+  for (const width of [412, 320, 280]) {
+    await page.setViewportSize({ width, height: 640 });
+    if (width === 412) await openAtRest(page, newYork);
+    await expect
+      .poll(async () => (await page.getByTestId('random-features-button').boundingBox())?.x)
+      .toBeLessThanOrEqual(width - 16 - 40);
+    const boxes = await Promise.all(buttons.map(async (id) => (await page.getByTestId(id).boundingBox())!));
+    expect(boxes[0].x).toBeCloseTo(16, 0);
+    expect(boxes[4].x + boxes[4].width).toBeCloseTo(width - 16, 0);
+    for (let i = 1; i < boxes.length; i++) {
+      const gap = boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width);
+      expect(gap, `${buttons[i - 1]} to ${buttons[i]} at ${width}`).toBeGreaterThanOrEqual(width >= 344 ? 16 : 4);
+    }
+    expect(boxes[2].x + boxes[2].width / 2).toBeCloseTo(width / 2, 0);
+  }
+});

@@ -56,16 +56,27 @@ interface HomeBottomBarProps {
   readonly onCreateWallpaper?: () => void;
 }
 
+/** The space between two neighbours of the bottom bar. */
+function BarGap() {
+  return <View style={styles.gap} pointerEvents="none" />;
+}
+
 /**
  * About at the left end, random features at the right, the other three grouped
  * in the middle. Between its buttons the bar lets presses and drags through to
  * the map and its credits.
+ *
+ * Every two neighbours are 16 apart; on a screen too narrow for that (below
+ * 344 wide), the gaps narrow evenly, so that every button stays on the screen
+ * and the create-wallpaper button at its centre.
  */
 function HomeBottomBarView(actions: HomeBottomBarProps) {
   return (
     <View style={styles.bar} pointerEvents="box-none" testID="home-bottom-bar">
       <HomeIconButton small icon={Icons.about} label="About" onPress={actions.onAbout} testID="about-button" />
+      <BarGap />
       <View style={styles.flexible} />
+      <BarGap />
       <HomeIconButton
         small
         icon={Icons.location}
@@ -73,6 +84,7 @@ function HomeBottomBarView(actions: HomeBottomBarProps) {
         onPress={actions.onLocation}
         testID="location-button"
       />
+      <BarGap />
       <HomeIconButton
         small={false}
         icon={Icons.createWallpaper}
@@ -80,8 +92,11 @@ function HomeBottomBarView(actions: HomeBottomBarProps) {
         onPress={actions.onCreateWallpaper}
         testID="create-wallpaper-button"
       />
+      <BarGap />
       <HomeIconButton small icon={Icons.style} label="Style" onPress={actions.onStyle} testID="style-button" />
+      <BarGap />
       <View style={styles.flexible} />
+      <BarGap />
       <HomeIconButton
         small
         icon={Icons.randomFeatures}
@@ -200,8 +215,10 @@ const styles = StyleSheet.create({
   themeToggle: { position: 'absolute', top: 8, right: 16 },
   bottomBar: { position: 'absolute', bottom: 32, left: 16, right: 16 },
   randomFeatures: { position: 'absolute', bottom: 96, right: 16 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   flexible: { flex: 1 },
+  // Shrinks only once the flexible spaces have none left to give.
+  gap: { width: 16, flexShrink: 1 },
   small: { width: 40, height: 40, borderRadius: 20 },
   regular: { width: 56, height: 56, borderRadius: 28 },
   center: { alignItems: 'center', justifyContent: 'center' },
