@@ -196,6 +196,8 @@ test('a sheet opened from the keyboard takes the focus, keeps it, and gives it b
     reached.push(focused?.label ?? '(outside the page)');
   }
   expect(reached).toContain('Close');
+  // The scrim closes the sheet for pointers only: it is no tab stop.
+  await expect(page.getByTestId('sheet-scrim')).toHaveAttribute('tabindex', '-1');
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('location-view')).toHaveCount(0);

@@ -109,8 +109,10 @@ function Scrim({ testID }: { testID: string }) {
       onPress={close}
       accessibilityRole="button"
       accessibilityLabel="Close"
-      // The keyboard closes with Escape or the header's close button; the scrim is for pointers.
+      // The keyboard closes with Escape or the header's close button; the scrim is for pointers, and no tab stop
+      // (in the browser a pressable is one unless its tab index says otherwise).
       focusable={false}
+      tabIndex={-1}
       testID={testID}
     />
   );
