@@ -22,11 +22,13 @@ interface HomeIconButtonProps {
   readonly icon: number;
   readonly small: boolean;
   readonly label: string;
+  /** For a button that opens and closes a panel: whether it is open. */
+  readonly expanded?: boolean;
   readonly testID?: string;
 }
 
 /** A circular floating button in the surface colour with its icon in on-surface. */
-function HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonProps) {
+function HomeIconButton({ onPress, icon, small, label, expanded, testID }: HomeIconButtonProps) {
   const theme = useTheme();
   const shape = small ? styles.small : styles.regular;
   return (
@@ -37,6 +39,7 @@ function HomeIconButton({ onPress, icon, small, label, testID }: HomeIconButtonP
         onPress={onPress ?? noop}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={expanded === undefined ? undefined : { expanded }}
       >
         <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />
       </TouchableRipple>
@@ -54,6 +57,8 @@ interface HomeBottomBarProps {
   readonly onStyle?: () => void;
   readonly onRandomFeatures?: () => void;
   readonly onCreateWallpaper?: () => void;
+  /** Whether the random-features panel is open, which its button tells a screen reader. */
+  readonly randomFeaturesOpen?: boolean;
 }
 
 /** The space between two neighbours of the bottom bar. */
@@ -102,6 +107,7 @@ function HomeBottomBarView(actions: HomeBottomBarProps) {
         icon={Icons.randomFeatures}
         label="Random features"
         onPress={actions.onRandomFeatures}
+        expanded={actions.randomFeaturesOpen ?? false}
         testID="random-features-button"
       />
     </View>
@@ -149,6 +155,7 @@ const HomeControls = memo(function HomeControls({ conductor, onCreateWallpaper }
             onCreateWallpaper={onCreateWallpaper}
             onStyle={conductor.showStyleView}
             onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
+            randomFeaturesOpen={conductor.isRandomMapPropertyVisible}
           />
         </View>
         {conductor.isRandomMapPropertyVisible ? (

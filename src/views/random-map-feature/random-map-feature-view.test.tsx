@@ -57,14 +57,19 @@ afterEach(() => {
 describe('the random-features panel', () => {
   test('the button shows and hides it, and every start begins with it hidden', async () => {
     const app = await startApp();
+    const button = () => screen.getByLabelText('Random features');
     expect(screen.queryByTestId('random-map-feature-view')).toBeNull();
+    expect(button()).toBeCollapsed();
 
     await toggle();
     expect(screen.getByText('Random location')).toBeTruthy();
     expect(screen.getByText('Random style')).toBeTruthy();
+    // A screen reader hears that the button's panel is open.
+    expect(button()).toBeExpanded();
     await toggle();
     // Removed at once, without an exit effect.
     expect(screen.queryByTestId('random-map-feature-view')).toBeNull();
+    expect(button()).toBeCollapsed();
 
     await toggle();
     app.unmount();
