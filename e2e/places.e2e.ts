@@ -153,3 +153,31 @@ test('the top locations scroll sideways to Beijing, and Tokyo moves the map to i
   await expect(page.getByTestId('location-view')).toBeVisible();
   await expect(placeLabel(page)).toContainText('Japan');
 });
+
+test('the location sheet opens the search page from its field by Enter, by Space, and by a tap on the search icon', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  const sheetField = page.getByTestId('location-view').getByPlaceholder('Dublin, Ireland');
+  const searchPage = page.getByTestId('search-location-view');
+  for (const open of [
+    () => page.keyboard.press('Enter'),
+    () => page.keyboard.press('Space'),
+    () =>
+      page
+        .getByTestId('location-view')
+        .getByTestId('search-input-tap')
+        .click({ position: { x: 24, y: 28 } }),
+  ]) {
+    await openLocationSheet(page);
+    // The read-only field has the focus, and is the only stop of the keyboard in the field.
+    await expect(sheetField).toBeFocused();
+    await expect(page.getByTestId('location-view').getByTestId('search-input-tap')).toHaveAttribute('tabindex', '-1');
+    await open();
+    await expect(searchPage).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(searchPage).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('location-view')).toHaveCount(0);
+  }
+});

@@ -1,5 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Icons } from '../defines/icons';
@@ -31,6 +39,14 @@ function useControllerText(controller: TextController | undefined): string {
 }
 
 const searchIconSize = 24;
+
+/** Enter or Space on a read-only field, in the browser: what a tap does. */
+function openOnKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>, onTap: (() => void) | undefined) {
+  const { key } = event.nativeEvent;
+  if (key !== 'Enter' && key !== ' ') return;
+  event.preventDefault();
+  onTap?.();
+}
 const innerSpacing = 16;
 
 /**
@@ -61,6 +77,8 @@ export function SearchInputView({ hintText, readOnly, controller, onTap }: Searc
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       onPress={readOnly ? undefined : onTap}
+      // Read-only, the focused field opens what its tap opens from the keyboard too.
+      onKeyPress={readOnly ? (event) => openOnKey(event, onTap) : undefined}
       keyboardType="default"
       inputMode="text"
       returnKeyType="search"
@@ -72,10 +90,13 @@ export function SearchInputView({ hintText, readOnly, controller, onTap }: Searc
     />
   );
 
+  const searchIcon = <Icon codePoint={Icons.search} size={searchIconSize} color={colors.onSurfaceVariant} />;
+
   return (
     <View
       style={[
         styles.frame,
+        readOnly ? undefined : styles.framePadding,
         {
           backgroundColor: colors.textFieldFill,
           borderColor: focused ? colors.primary : 'transparent',
@@ -83,13 +104,24 @@ export function SearchInputView({ hintText, readOnly, controller, onTap }: Searc
       ]}
       testID="search-input"
     >
-      <Icon codePoint={Icons.search} size={searchIconSize} color={colors.onSurfaceVariant} />
       {readOnly ? (
-        <Pressable style={styles.tapArea} onPress={onTap} accessibilityRole="search" testID="search-input-tap">
+        // The icon and the text are one tap area; the field itself is the keyboard's one stop.
+        <Pressable
+          style={[styles.tapArea, styles.framePadding]}
+          onPress={onTap}
+          accessibilityRole="search"
+          focusable={false}
+          tabIndex={-1}
+          testID="search-input-tap"
+        >
+          {searchIcon}
           {field}
         </Pressable>
       ) : (
-        field
+        <>
+          {searchIcon}
+          {field}
+        </>
       )}
       <IconButton
         icon={({ size }) => <Icon codePoint={Icons.clear} size={size} color={colors.onSurfaceVariant} />}
@@ -108,9 +140,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: textFieldShape.borderRadius,
     borderWidth: textFieldShape.focusedBorderWidth,
-    paddingLeft: innerSpacing - textFieldShape.focusedBorderWidth,
   },
-  tapArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  // Read-only, the tap area takes the padding too, so that it reaches the frame's edge.
+  framePadding: { paddingLeft: innerSpacing - textFieldShape.focusedBorderWidth },
+  tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   input: { flex: 1, paddingVertical: innerSpacing, paddingHorizontal: innerSpacing, minWidth: 0 },
   noWebOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   clear: { margin: 0, marginRight: 4 },
