@@ -140,3 +140,30 @@ test('after a reload on the entry of an open route, the app is at home and Back 
   await expectBackLeaves(page);
   expect(errors).toEqual([]);
 });
+
+test('on a window lower than a sheet, its header stays in view above the scrim, and what is below it scrolls', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 892, height: 412 });
+  await page.goto('/');
+  const sheets: [string, string, () => Promise<void>][] = [
+    ['about-view', 'about-version', () => page.getByLabel('About').click()],
+    ['styles-view', 'style-tile-monochrome-hot-pink', () => page.getByLabel('Style').click()],
+  ];
+  for (const [view, last, open] of sheets) {
+    await test.step(view, async () => {
+      await open();
+      const sheet = page.getByTestId(view);
+      await expect(sheet).toBeVisible();
+      const close = (await sheet.getByTestId('bottom-sheet-close').boundingBox())!;
+      expect(close.y).toBeGreaterThanOrEqual(0);
+      // The last item is reached by scrolling the sheet.
+      await sheet.getByTestId(last).scrollIntoViewIfNeeded();
+      await expect(sheet.getByTestId(last)).toBeInViewport();
+      expect((await sheet.getByTestId('bottom-sheet-close').boundingBox())!.y).toBeCloseTo(close.y, 0);
+      // A tap above the sheet closes it.
+      await page.getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });
+      await expect(sheet).toHaveCount(0);
+    });
+  }
+});

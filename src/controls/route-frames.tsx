@@ -76,7 +76,8 @@ export function buildSnackBar(text: string): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxHeight: bottomSheetMaxHeight },
+  // Over the scrim, a sheet is no higher than the space left for it; its content shrinks, its lists scroll.
+  sheet: { width: '100%', maxHeight: bottomSheetMaxHeight, flexShrink: 1 },
   grabber: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 11, opacity: 0.4 },
   dialog: { ...dialogShape, minWidth: 280, maxWidth: 560 },
   snackRow: { flexDirection: 'row', alignItems: 'center' },

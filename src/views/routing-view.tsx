@@ -383,9 +383,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A route takes the focus only to pass it on to its controls; it draws no focus ring.
   noFocusRing: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {},
-  sheetPlace: { flex: 1, justifyContent: 'flex-end' },
+  // A window lower than the sheet keeps a band of the scrim above it, to close it by a tap.
+  sheetPlace: { flex: 1, justifyContent: 'flex-end', paddingTop: 48 },
   sheetShape: {
     width: '100%',
+    maxHeight: '100%',
     borderTopLeftRadius: sheetCornerRadius,
     borderTopRightRadius: sheetCornerRadius,
     overflow: 'hidden',

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
 import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
@@ -44,46 +44,55 @@ export function AboutView() {
       <View style={styles.header}>
         <BottomSheetHeaderView title={s.about} />
       </View>
-      <View style={styles.group}>
-        <TitleText text={s.app} />
-        <TertiaryButton
-          icon={Icons.rate}
-          text={s.rateApp(productName)}
-          onPressed={() => run(() => conductor.openRateApp())}
-        />
-        {/* The share sheet's pop-over points at this button. */}
-        <View ref={shareButtonRef} collapsable={false} testID="about-share-button">
+      {/* Below the header, the sheet scrolls where it is higher than the screen lets it be. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="about-body">
+        <View style={styles.group}>
+          <TitleText text={s.app} />
           <TertiaryButton
-            icon={Platform.OS === 'ios' ? Icons.shareIos : Icons.share}
-            text={s.shareApp(productName)}
-            onPressed={() => run(shareApp)}
+            icon={Icons.rate}
+            text={s.rateApp(productName)}
+            onPressed={() => run(() => conductor.openRateApp())}
+          />
+          {/* The share sheet's pop-over points at this button. */}
+          <View ref={shareButtonRef} collapsable={false} testID="about-share-button">
+            <TertiaryButton
+              icon={Platform.OS === 'ios' ? Icons.shareIos : Icons.share}
+              text={s.shareApp(productName)}
+              onPressed={() => run(shareApp)}
+            />
+          </View>
+          <PrimaryButton
+            icon={Icons.otherApps}
+            text={s.otherAppsGames}
+            onPressed={() => run(() => conductor.openOtherApps())}
           />
         </View>
-        <PrimaryButton
-          icon={Icons.otherApps}
-          text={s.otherAppsGames}
-          onPressed={() => run(() => conductor.openOtherApps())}
-        />
-      </View>
-      <View style={styles.group}>
-        <TitleText text={s.support} />
-        <TertiaryButton icon={Icons.email} text={s.email} onPressed={() => run(() => conductor.openContactSupport())} />
-        <TertiaryButton icon={Icons.twitter} text="Twitter" onPressed={() => run(() => conductor.openTwitter())} />
-        <TertiaryButton icon={Icons.website} text={s.website} onPressed={() => run(() => conductor.openWebsite())} />
-      </View>
-      <View style={styles.versionRow} testID="about-version">
-        <CaptionText text={productName} />
-        <View style={styles.gap4} />
-        <CaptionText text={conductor.appVersion} />
-      </View>
+        <View style={styles.group}>
+          <TitleText text={s.support} />
+          <TertiaryButton
+            icon={Icons.email}
+            text={s.email}
+            onPressed={() => run(() => conductor.openContactSupport())}
+          />
+          <TertiaryButton icon={Icons.twitter} text="Twitter" onPressed={() => run(() => conductor.openTwitter())} />
+          <TertiaryButton icon={Icons.website} text={s.website} onPressed={() => run(() => conductor.openWebsite())} />
+        </View>
+        <View style={styles.versionRow} testID="about-version">
+          <CaptionText text={productName} />
+          <View style={styles.gap4} />
+          <CaptionText text={conductor.appVersion} />
+        </View>
+      </ScrollView>
     </View>,
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, gap: 16, alignItems: 'flex-start' },
+  content: { flexShrink: 1 },
   // The header's close button sits at the sheet's right edge.
-  header: { alignSelf: 'stretch' },
+  header: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 16 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 24, paddingBottom: 24, gap: 16, alignItems: 'flex-start' },
   group: { alignItems: 'flex-start' },
   versionRow: { flexDirection: 'row', alignItems: 'center' },
   gap4: { width: 4 },
