@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { routes, type RouteName } from '../src/defines/routes';
-import { expect, markCount, test } from './fixtures';
+import { expect, markCount, openWithStyle, queueStaticImageFault, staticImageRequests, test } from './fixtures';
 
 type HookWindow = {
   __ostrel: {
@@ -202,4 +202,30 @@ test('a sheet opened from the keyboard takes the focus, keeps it, and gives it b
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('location-view')).toHaveCount(0);
   await expect.poll(() => focusedControl(page)).toEqual({ label: 'Location', onHome: true });
+});
+
+test('the create-wallpaper button has the focus again after the veil, whether the page opened or the image failed', async ({
+  page,
+}) => {
+  const id = await openWithStyle(page, 'monochrome-mint');
+  await expect(page.getByTestId('create-wallpaper-button')).toBeVisible();
+  for (let step = 0; step < 10 && (await focusedControl(page))?.label !== 'Create wallpaper'; step++) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedControl(page)).toEqual({ label: 'Create wallpaper', onHome: true });
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+  await expect.poll(() => focusedControl(page)).toEqual({ label: 'Create wallpaper', onHome: true });
+
+  // The failure path: the service answers 404, the veil lifts and no page opens.
+  await queueStaticImageFault(id, { status: 404 });
+  const asked = (await staticImageRequests(id)).length;
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await staticImageRequests(id)).length).toBe(asked + 1);
+  await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+  await expect.poll(() => focusedControl(page)).toEqual({ label: 'Create wallpaper', onHome: true });
+  await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
 });

@@ -15,7 +15,8 @@ const keepTouch = () => false;
  * given, with an endless circular progress indicator in the middle. The veil
  * takes every touch, so nothing beneath it can be used while it is shown, and
  * it takes the keyboard's and the screen reader's focus when it appears, so
- * that no control beneath it keeps it.
+ * that no control beneath it keeps it. In the browser it gives the focus back
+ * to the control that had it when it goes, unless the focus has moved on.
  */
 export function LoadingIndicatorView() {
   const theme = useAppTheme();
@@ -23,9 +24,21 @@ export function LoadingIndicatorView() {
 
   useEffect(() => {
     const veil = veilRef.current;
-    if (!veil) return;
-    if (Platform.OS === 'web') (veil as unknown as HTMLElement).focus({ preventScroll: true });
-    else AccessibilityInfo.sendAccessibilityEvent(veil, 'focus');
+    if (!veil) return undefined;
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.sendAccessibilityEvent(veil, 'focus');
+      return undefined;
+    }
+    const before = document.activeElement;
+    (veil as unknown as HTMLElement).focus({ preventScroll: true });
+    return () => {
+      // The veil is gone by now, and the focus with it, unless something else took it since.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || now === (veil as unknown as Element);
+      if (lost && before instanceof HTMLElement && before !== document.body && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
   }, []);
 
   return (
