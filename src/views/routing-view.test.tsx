@@ -19,6 +19,13 @@ afterEach(() => {
   for (const step of teardowns.splice(0).reverse()) step();
 });
 
+/** Runs the test as the build for a phone's system. */
+function onPlatform(os: 'android' | 'ios') {
+  const previous = Platform.OS;
+  Platform.OS = os;
+  onTeardown(() => (Platform.OS = previous));
+}
+
 /** Runs the test as the browser build: `Platform.OS` is "web" and the window's keyboard can be pressed. */
 function inTheBrowser() {
   const previous = Platform.OS;
@@ -85,9 +92,7 @@ describe('RoutingView', () => {
   it.each(['ios', 'android'] as const)(
     'on %s shows a snack bar posted from a page above the page, in an overlay only on iOS',
     async (os) => {
-      const previous = Platform.OS;
-      Platform.OS = os;
-      onTeardown(() => (Platform.OS = previous));
+      onPlatform(os);
       const { routing } = renderShell();
       openTestPage(routing, 'page');
       await flush();
@@ -243,9 +248,7 @@ describe('sheets on each platform', () => {
   it.each(['android', 'ios'] as const)(
     'on %s opens as a native sheet without a scrim, and a drag down closes it',
     async (os) => {
-      const previous = Platform.OS;
-      Platform.OS = os;
-      onTeardown(() => (Platform.OS = previous));
+      onPlatform(os);
       const { routing } = renderShell();
       openTestPage(routing, 'page');
       showTestSheet(routing, 'above');
