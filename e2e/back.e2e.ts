@@ -149,6 +149,7 @@ test('on a window lower than a sheet, its header stays in view above the scrim, 
   const sheets: [string, string, () => Promise<void>][] = [
     ['about-view', 'about-version', () => page.getByLabel('About').click()],
     ['styles-view', 'style-tile-monochrome-hot-pink', () => page.getByLabel('Style').click()],
+    ['location-view', 'search-input', () => page.getByLabel('Location').click()],
   ];
   for (const [view, last, open] of sheets) {
     await test.step(view, async () => {
@@ -159,7 +160,7 @@ test('on a window lower than a sheet, its header stays in view above the scrim, 
       expect(close.y).toBeGreaterThanOrEqual(0);
       // The last item is reached by scrolling the sheet.
       await sheet.getByTestId(last).scrollIntoViewIfNeeded();
-      await expect(sheet.getByTestId(last)).toBeInViewport();
+      await expect(sheet.getByTestId(last)).toBeInViewport({ ratio: 1 });
       expect((await sheet.getByTestId('bottom-sheet-close').boundingBox())!.y).toBeCloseTo(close.y, 0);
       // A tap above the sheet closes it.
       await page.getByTestId('sheet-scrim').click({ position: { x: 20, y: 20 } });

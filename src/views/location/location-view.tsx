@@ -72,30 +72,38 @@ export function LocationView() {
   const s = useS();
   const insets = useSafeAreaInsets();
   return buildBottomSheet(
-    <View style={[styles.content, { paddingBottom: sheetMargin + insets.bottom }]} testID="location-view">
+    <View style={styles.content} testID="location-view">
       <View style={styles.inset}>
         <BottomSheetHeaderView title={s.location} />
       </View>
-      <View style={styles.gap16} />
-      <View style={styles.inset}>
-        <TitleText text={s.topLocations} />
-      </View>
-      <View style={styles.gap8} />
-      <PlacesListView locations={bestMapLocations} onTap={(location) => conductor.setMapLocationTo(location)} />
-      <View style={styles.gap16} />
-      <View style={styles.inset}>
-        <TitleText text={s.searchLocation} />
-      </View>
-      <View style={styles.gap8} />
-      <View style={styles.inset}>
-        <SearchInputView hintText={searchHint} readOnly onTap={() => conductor.showSearchLocationView()} />
-      </View>
+      {/* Below the header, the sheet scrolls where it is higher than the screen lets it be. */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={{ paddingBottom: sheetMargin + insets.bottom }}
+        testID="location-body"
+      >
+        <View style={styles.gap16} />
+        <View style={styles.inset}>
+          <TitleText text={s.topLocations} />
+        </View>
+        <View style={styles.gap8} />
+        <PlacesListView locations={bestMapLocations} onTap={(location) => conductor.setMapLocationTo(location)} />
+        <View style={styles.gap16} />
+        <View style={styles.inset}>
+          <TitleText text={s.searchLocation} />
+        </View>
+        <View style={styles.gap8} />
+        <View style={styles.inset}>
+          <SearchInputView hintText={searchHint} readOnly onTap={() => conductor.showSearchLocationView()} />
+        </View>
+      </ScrollView>
     </View>,
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: sheetMargin },
+  content: { paddingTop: sheetMargin, flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
   inset: { paddingHorizontal: sheetMargin },
   row: { height: rowHeight, flexGrow: 0 },
   rowContent: { paddingHorizontal: sheetMargin, gap: 16 },
