@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useReadConductor } from '../framework/conductor-hooks';
@@ -30,7 +31,28 @@ export function BottomSheetHeaderView({ title }: { readonly title: string }) {
   );
 }
 
+/**
+ * What a sheet shows below its header: it scrolls where the sheet is higher
+ * than the screen lets it be, and the header stays in view above it.
+ */
+export function BottomSheetBody({
+  children,
+  contentStyle,
+  testID,
+}: {
+  readonly children: ReactNode;
+  readonly contentStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}) {
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={contentStyle} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  body: { flexGrow: 0, flexShrink: 1 },
   title: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
-import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
+import { BottomSheetBody, BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { PrimaryButton, TertiaryButton } from '../../controls/button';
 import { buildBottomSheet } from '../../controls/route-frames';
 import { CaptionText, TitleText } from '../../controls/text';
@@ -44,8 +44,7 @@ export function AboutView() {
       <View style={styles.header}>
         <BottomSheetHeaderView title={s.about} />
       </View>
-      {/* Below the header, the sheet scrolls where it is higher than the screen lets it be. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="about-body">
+      <BottomSheetBody contentStyle={styles.bodyContent} testID="about-body">
         <View style={styles.group}>
           <TitleText text={s.app} />
           <TertiaryButton
@@ -82,7 +81,7 @@ export function AboutView() {
           <View style={styles.gap4} />
           <CaptionText text={conductor.appVersion} />
         </View>
-      </ScrollView>
+      </BottomSheetBody>
     </View>,
   );
 }
@@ -91,7 +90,6 @@ const styles = StyleSheet.create({
   content: { flexShrink: 1 },
   // The header's close button sits at the sheet's right edge.
   header: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 16 },
-  body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 24, gap: 16, alignItems: 'flex-start' },
   group: { alignItems: 'flex-start' },
   versionRow: { flexDirection: 'row', alignItems: 'center' },

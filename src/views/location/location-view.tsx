@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
+import { BottomSheetBody, BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { buildBottomSheet } from '../../controls/route-frames';
 import { SearchInputView } from '../../controls/search-input';
 import { CaptionText, TitleText } from '../../controls/text';
@@ -76,12 +76,7 @@ export function LocationView() {
       <View style={styles.inset}>
         <BottomSheetHeaderView title={s.location} />
       </View>
-      {/* Below the header, the sheet scrolls where it is higher than the screen lets it be. */}
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={{ paddingBottom: sheetMargin + insets.bottom }}
-        testID="location-body"
-      >
+      <BottomSheetBody contentStyle={{ paddingBottom: sheetMargin + insets.bottom }} testID="location-body">
         <View style={styles.gap16} />
         <View style={styles.inset}>
           <TitleText text={s.topLocations} />
@@ -96,14 +91,13 @@ export function LocationView() {
         <View style={styles.inset}>
           <SearchInputView hintText={searchHint} readOnly onTap={() => conductor.showSearchLocationView()} />
         </View>
-      </ScrollView>
+      </BottomSheetBody>
     </View>,
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingTop: sheetMargin, flexShrink: 1 },
-  body: { flexGrow: 0, flexShrink: 1 },
   inset: { paddingHorizontal: sheetMargin },
   row: { height: rowHeight, flexGrow: 0 },
   rowContent: { paddingHorizontal: sheetMargin, gap: 16 },
