@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openAtRest, readCamera, readStoredLocation, test, waitForRest } from './fixtures';
+import {
+  expect,
+  openAtRest,
+  openWithStyle,
+  readCamera,
+  readStoredLocation,
+  staticImageRequests,
+  test,
+  waitForRest,
+} from './fixtures';
 
 const newYork = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
 
@@ -35,6 +44,31 @@ test('the map turns with a rotating drag, never tilts, and stores the bearing', 
   await page.keyboard.press('Shift+ArrowUp');
   await waitForRest(page);
   expect((await readCamera(page))!.tilt).toBe(0);
+});
+
+test('zoomed out as far as it goes in a low window, the map stops at zoom 0, comes back there and makes its wallpaper there', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 800, height: 300 });
+  const id = await openWithStyle(page, 'light-1');
+  await waitForRest(page, newYork);
+  const box = await page.getByTestId('map-view').boundingBox();
+  if (!box) throw new Error('No map on the page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
+  await expect.poll(async () => (await readStoredLocation(page))[2]).toBeLessThan(1);
+  await waitForRest(page);
+  const out = await readCamera(page);
+  expect(out!.zoom).toBe(0);
+  expect((await readStoredLocation(page))[2]).toBe(0);
+
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  const [path] = await staticImageRequests(id);
+  expect(path).toMatch(/\/static\/[^,]+,[^,]+,0\.0\//);
+
+  await page.reload();
+  await waitForRest(page, { latitude: out!.latitude, longitude: out!.longitude, zoom: 0 });
 });
 
 const barButtons = [

@@ -78,6 +78,9 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         zoom,
         bearing,
         pitch: tilt,
+        // The phones' map goes no further out than zoom 0, and a view below it
+        // could be neither stored nor drawn by the static-image service.
+        minZoom: 0,
         dragRotate: true,
         dragPan: true,
         scrollZoom: true,
