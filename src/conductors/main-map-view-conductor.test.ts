@@ -13,6 +13,18 @@ async function setUp(stored: Record<string, unknown> = {}) {
   return { backend, store, conductor };
 }
 
+/** Gives the conductor its map and lets the first camera move go out, as the app's start does. */
+async function startMap(conductor: MainMapViewConductor): Promise<FakeMapController> {
+  const controller = new FakeMapController();
+  jest.useFakeTimers();
+  const created = conductor.onMapCreated(controller);
+  jest.advanceTimersByTime(500);
+  jest.useRealTimers();
+  await created;
+  controller.commands.length = 0;
+  return controller;
+}
+
 function storedLocation(store: LocalStoreConductor) {
   return ['map:latitude', 'map:longitude', 'map:zoom', 'map:rotation'].map((key) =>
     store.getValue(StoreType.double, key),
@@ -41,8 +53,8 @@ describe('MainMapViewConductor', () => {
 
   it('records one rest as four writes and one notification, and nothing while moving', async () => {
     const { backend, store, conductor } = await setUp();
-    const controller = new FakeMapController();
-    void conductor.onMapCreated(controller);
+    const controller = await startMap(conductor);
+    backend.writes.length = 0;
     const listener = jest.fn();
     conductor.addListener(listener);
 
@@ -54,18 +66,38 @@ describe('MainMapViewConductor', () => {
     expect(backend.writes.map(([key]) => key)).toEqual(['map:latitude', 'map:longitude', 'map:zoom', 'map:rotation']);
   });
 
+  it('keeps the stored view when the map is touched before its camera has been sent there', async () => {
+    const tokyo = mapLocation(35.6762, 139.6503, 9.5, 0);
+    const { store, conductor } = await setUp({ 'map:latitude': 35.6762, 'map:longitude': 139.6503, 'map:zoom': 9.5 });
+    jest.useFakeTimers();
+    const controller = new FakeMapController();
+    const created = conductor.onMapCreated(controller);
+    const listener = jest.fn();
+    conductor.addListener(listener);
+
+    jest.advanceTimersByTime(200);
+    controller.drag([position(20, 30, 0.8)]);
+    expect(storedLocation(store)).toEqual([35.6762, 139.6503, 9.5, undefined]);
+    expect(listener).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(300);
+    await created;
+    expect(controller.commands).toEqual([{ animated: true, update: toCameraUpdate(tokyo) }]);
+    controller.drag([controller.commands[0].update.position]);
+    expect(conductor.mapLocation).toEqual(tokyo);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it('never records the untouched initial position, whatever its zoom', async () => {
     const { store, conductor } = await setUp();
-    const controller = new FakeMapController();
-    void conductor.onMapCreated(controller);
+    const controller = await startMap(conductor);
     controller.drag([position(0, 0, 7)]);
     expect(storedLocation(store)).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('records the same position again when the map reports at rest after a style change', async () => {
     const { conductor } = await setUp();
-    const controller = new FakeMapController();
-    void conductor.onMapCreated(controller);
+    const controller = await startMap(conductor);
     controller.cameraPosition = position(1, 2, 3);
     const listener = jest.fn();
     conductor.addListener(listener);
@@ -76,8 +108,7 @@ describe('MainMapViewConductor', () => {
 
   it('stores a chosen longitude of 190 but sends the camera to -170, then stores what the map reports', async () => {
     const { store, conductor } = await setUp();
-    const controller = new FakeMapController();
-    void conductor.onMapCreated(controller);
+    const controller = await startMap(conductor);
     const listener = jest.fn();
     conductor.addListener(listener);
 
@@ -158,8 +189,7 @@ describe('MainMapViewConductor', () => {
 
   it('changes the style without touching the camera', async () => {
     const { store, conductor } = await setUp();
-    const controller = new FakeMapController();
-    void conductor.onMapCreated(controller);
+    const controller = await startMap(conductor);
     const listener = jest.fn();
     conductor.addListener(listener);
     conductor.setMapStyleUrl('mapbox://styles/veltrano/abc');

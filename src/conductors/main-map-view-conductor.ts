@@ -25,6 +25,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class MainMapViewConductor extends Conductor {
   private _mapController: MapController | undefined;
+  /** The controller whose camera has been sent to the stored location since it was made. */
+  private _startedController: MapController | undefined;
   private readonly _onMapUpdated = () => this._recordCamera();
 
   static fromContext(context: ConductorContext): MainMapViewConductor {
@@ -76,12 +78,18 @@ export class MainMapViewConductor extends Conductor {
     // The stored location, not the defaults read before the store is open: a
     // default location that came to rest would be recorded over the stored one.
     await Promise.all([wait(initialAnimationDelayMs), this.localStoreConductor.settled]);
+    if (this._mapController !== controller) return;
+    this._startedController = controller;
     await this._updateMapLocation(true);
   };
 
   private _recordCamera(): void {
     const controller = this._mapController;
     if (!controller || controller.isCameraMoving) return;
+    // Until the camera has been sent to the stored location, it shows the
+    // map's initial view, and a touch that leaves it at rest there must not
+    // replace the view that the camera is about to go back to.
+    if (controller !== this._startedController) return;
     const position = controller.cameraPosition;
     if (position.target.latitude === 0 && position.target.longitude === 0) return;
     this._saveMapLocation(
