@@ -134,8 +134,9 @@ describe('scrubAccessTokens', () => {
       { message: 'my_access_token=kept; access_tokens=kept', data: { access_token_kind: 'pk' } },
       { message: 'my_access_token=kept; access_tokens=kept', data: { access_token_kind: 'pk' } },
     ],
-  ])('scrubs %s and keeps the rest', (_label, value, scrubbed) => {
+  ])('scrubs %s and keeps the rest, and leaves it so when scrubbed again', (_label, value, scrubbed) => {
     expect(scrubAccessTokens(value)).toEqual(scrubbed);
+    expect(scrubAccessTokens(scrubbed)).toEqual(scrubbed);
   });
 
   it('removes the configured tokens wherever they appear, whatever surrounds them', () => {

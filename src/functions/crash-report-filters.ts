@@ -10,9 +10,10 @@ type EventHint = Parameters<
 // text, after an encoded character or after anything but a name character: in
 // an address, a bare query string or a message. The value ends at the first
 // character that an address would not leave unencoded (or an encoded "&" or
-// "#"), so the text after it is kept.
+// "#"), so the text after it is kept. A value already filtered is left as it
+// is, since breadcrumbs pass through the filter again with their report.
 const tokenParameter =
-  /(^|%[0-9A-F]{2}|[^A-Za-z0-9_])(access_token(?:=|%3D))(?:[A-Za-z0-9._~-]|%(?!26|23)[0-9A-F]{2})*/gi;
+  /(^|%[0-9A-F]{2}|[^A-Za-z0-9_])(access_token(?:=|%3D))(?!\[Filtered\])(?:[A-Za-z0-9._~-]|%(?!26|23)[0-9A-F]{2})*/gi;
 const redacted = '[Filtered]';
 /** Shorter configured values are too likely to occur in ordinary text to be replaced wherever they appear. */
 const shortestLiteralToken = 8;
