@@ -152,3 +152,27 @@ test('on a narrow screen the bottom bar narrows its gaps and keeps every button 
     expect(boxes[2].x + boxes[2].width / 2).toBeCloseTo(width / 2, 0);
   }
 });
+
+test('on a screen with a notch and a home indicator, the floating controls keep their distances inside the safe area', async ({
+  page,
+}) => {
+  const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await openAtRest(page, newYork);
+  const height = page.viewportSize()!.height;
+  const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+
+  expect((await box('place-label-slot')).y).toBeCloseTo(insets.top + 16, 0);
+  expect((await box('theme-toggle')).y).toBeCloseTo(insets.top + 8, 0);
+  const create = await box('create-wallpaper-button');
+  expect(create.y + create.height).toBeCloseTo(height - insets.bottom - 32, 0);
+  await page.getByTestId('random-features-button').click();
+  // Polled: the panel slides into its place.
+  await expect
+    .poll(async () => {
+      const panel = await box('random-map-feature-view');
+      return Math.round(panel.y + panel.height);
+    })
+    .toBe(height - insets.bottom - 96);
+});

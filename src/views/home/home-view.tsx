@@ -142,27 +142,30 @@ const HomeControls = memo(function HomeControls({ conductor, onCreateWallpaper }
   return (
     <AfterFontsLoaded>
       <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
-        <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
-          <MapPlaceView />
-        </View>
-        <View style={styles.themeToggle} pointerEvents="box-none">
-          <ThemeToggle />
-        </View>
-        <View style={styles.bottomBar} pointerEvents="box-none">
-          <HomeBottomBarView
-            onAbout={() => conductor.showAboutView()}
-            onLocation={() => conductor.showLocationView()}
-            onCreateWallpaper={onCreateWallpaper}
-            onStyle={conductor.showStyleView}
-            onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
-            randomFeaturesOpen={conductor.isRandomMapPropertyVisible}
-          />
-        </View>
-        {conductor.isRandomMapPropertyVisible ? (
-          <View style={styles.randomFeatures} pointerEvents="box-none">
-            <RandomMapFeatureView />
+        {/* The controls are placed from the edges of this frame, inside the safe area's padding. */}
+        <View style={styles.fill} pointerEvents="box-none">
+          <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
+            <MapPlaceView />
           </View>
-        ) : null}
+          <View style={styles.themeToggle} pointerEvents="box-none">
+            <ThemeToggle />
+          </View>
+          <View style={styles.bottomBar} pointerEvents="box-none">
+            <HomeBottomBarView
+              onAbout={() => conductor.showAboutView()}
+              onLocation={() => conductor.showLocationView()}
+              onCreateWallpaper={onCreateWallpaper}
+              onStyle={conductor.showStyleView}
+              onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
+              randomFeaturesOpen={conductor.isRandomMapPropertyVisible}
+            />
+          </View>
+          {conductor.isRandomMapPropertyVisible ? (
+            <View style={styles.randomFeatures} pointerEvents="box-none">
+              <RandomMapFeatureView />
+            </View>
+          ) : null}
+        </View>
       </SafeAreaView>
     </AfterFontsLoaded>
   );
