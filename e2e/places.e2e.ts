@@ -154,7 +154,7 @@ test('the top locations scroll sideways to Beijing, and Tokyo moves the map to i
   await expect(placeLabel(page)).toContainText('Japan');
 });
 
-test('the location sheet opens the search page from its field by Enter, by Space, and by a tap on the search icon', async ({
+test('the location sheet opens the search page from its field by Enter, by Space, by a tap on the search icon, and once on a double tap', async ({
   page,
 }) => {
   await openAtRest(page);
@@ -168,6 +168,7 @@ test('the location sheet opens the search page from its field by Enter, by Space
         .getByTestId('location-view')
         .getByTestId('search-input-tap')
         .click({ position: { x: 24, y: 28 } }),
+    () => page.getByTestId('location-view').getByTestId('search-input-tap').dblclick(),
   ]) {
     await openLocationSheet(page);
     // The read-only field has the focus, and is the only stop of the keyboard in the field.

@@ -178,6 +178,19 @@ describe('RoutingView', () => {
     expect(screen.getByText('first page')).toBeTruthy();
   });
 
+  it('opens a page no second time while the same page is on top, as after a double tap', async () => {
+    const { routing } = renderShell();
+    openTestPage(routing, 'searching');
+    await flush();
+    openTestPage(routing, 'searching');
+    await flush();
+    expect(screen.getAllByText('searching')).toHaveLength(1);
+    routing.closeCurrentRoute();
+    await flush();
+    expect(screen.queryByText('searching')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
   it.each(['sheet-scrim', 'dialog-scrim'])('closes the route on a tap on its %s in the browser', async (scrim) => {
     inTheBrowser();
     const { routing } = renderShell();

@@ -227,6 +227,21 @@ export interface RoutingViewProps {
   routes?: RouteEntries;
 }
 
+/** Whether the route on top is the page of this name with these params. */
+function isOnTop(
+  top: { name: string; params?: object } | undefined,
+  name: string,
+  params: object | undefined,
+): boolean {
+  if (top?.name !== name) return false;
+  const shown = Object.entries(top.params ?? {});
+  const asked = params ?? {};
+  return (
+    shown.length === Object.keys(asked).length &&
+    shown.every(([key, value]) => Object.is(value, (asked as Record<string, unknown>)[key]))
+  );
+}
+
 /**
  * Carries the routing events out on the application's one page stack: each
  * named route is a screen of the stack, shown in the frame of its kind (pages
@@ -260,6 +275,10 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
       markForTests(action.kind);
       switch (action.kind) {
         case 'OpenRoute':
+          // A second press on what opened the page on top, such as a double tap, opens it no second time.
+          if (isOnTop(navigationRef.getCurrentRoute(), action.name, action.params)) break;
+          navigationRef.dispatch(StackActions.push(action.name, action.params));
+          break;
         case 'ShowBottomSheet':
         case 'ShowDialog':
           navigationRef.dispatch(StackActions.push(action.name, action.params));
