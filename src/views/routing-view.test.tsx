@@ -40,7 +40,8 @@ function inTheBrowser() {
     window.removeEventListener = saved.remove;
   });
   return {
-    press: (key: string) => act(() => void keyboard.dispatchEvent(Object.assign(new Event('keydown'), { key }))),
+    press: (key: string, repeat = false) =>
+      act(() => void keyboard.dispatchEvent(Object.assign(new Event('keydown'), { key, repeat }))),
   };
 }
 
@@ -213,7 +214,10 @@ describe('RoutingView', () => {
     await keyboard.press('Enter');
     await flush();
     expect(screen.getByText('sheet')).toBeTruthy();
+    // Held down, the key closes the sheet alone.
     await keyboard.press('Escape');
+    await keyboard.press('Escape', true);
+    await keyboard.press('Escape', true);
     await flush();
     expect(screen.queryByText('sheet')).toBeNull();
     expect(screen.getByText('page')).toBeTruthy();

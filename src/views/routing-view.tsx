@@ -305,7 +305,8 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
       return undefined;
     }
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.isComposing) closeCurrentRoute();
+      // A held key closes one route, not each one below it in turn.
+      if (event.key === 'Escape' && !event.isComposing && !event.repeat) closeCurrentRoute();
     };
     // In the capture phase: a text field keeps its keys from bubbling up to the window.
     window.addEventListener('keydown', onKey, true);
