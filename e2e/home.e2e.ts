@@ -9,6 +9,7 @@ import {
   waitForRest,
   watchStyleRequests,
 } from './fixtures';
+import { cameraAnimationMs } from '../src/controls/map-view/camera-state';
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 
 const newYork = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
@@ -21,16 +22,15 @@ test('the first start animates from the world view to New York and stores it', a
   expect(first).toMatchObject({ latitude: 0, longitude: 0 });
   expect(first!.zoom).toBeLessThan(1.5);
 
-  const zooms = new Set<number>();
-  await expect
-    .poll(async () => {
-      const camera = await readCamera(page);
-      if (camera) zooms.add(Math.round(camera.zoom));
-      return camera !== null && !camera.moving && Math.abs(camera.zoom - newYork.zoom) < 1e-6;
-    })
-    .toBe(true);
-  // Animated, not a jump: the camera passed through zooms between the two ends.
-  expect([...zooms].some((zoom) => zoom > 0 && zoom < 11)).toBe(true);
+  await waitForRest(page, newYork);
+  // Animated, not a jump: the camera came to rest no sooner than the animation's length after it was sent.
+  const [sent, rested] = await page.evaluate(() => {
+    const { marks } = (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel;
+    return [marks.cameraCommand, marks.cameraRest];
+  });
+  expect(sent).toHaveLength(1);
+  const firstRest = rested.find((moment) => moment > sent[0]);
+  expect(firstRest! - sent[0]).toBeGreaterThanOrEqual(cameraAnimationMs);
 
   const [latitude, longitude, zoom, rotation] = await readStoredLocation(page);
   expect(latitude).toBeCloseTo(newYork.latitude, 6);
@@ -112,15 +112,16 @@ test('a style set through the conductor keeps the camera and is loaded once', as
 
 test('a camera rest never requests a style again', async ({ page }) => {
   await openAtRest(page, newYork);
-  await page.waitForTimeout(500);
   const styleRequests = watchStyleRequests(page);
+  // The map asks for a style at once when it is given one, within the rest that would give it.
+  const askedBefore = await markCount(page, 'styleRequested');
   const rendersBefore = await page.evaluate(
     () => (window as unknown as { __ostrel: { mapViewRenders: number } }).__ostrel.mapViewRenders,
   );
   await dragMap(page, 120, 0);
   await expect.poll(async () => (await readStoredLocation(page))[1]).toBeLessThan(newYork.longitude - 0.01);
   await waitForRest(page);
-  await page.waitForTimeout(500);
+  expect(await markCount(page, 'styleRequested')).toBe(askedBefore);
   expect(styleRequests).toEqual([]);
   const rendersAfter = await page.evaluate(
     () => (window as unknown as { __ostrel: { mapViewRenders: number } }).__ostrel.mapViewRenders,
