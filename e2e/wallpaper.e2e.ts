@@ -4,11 +4,13 @@ import type { Page } from '@playwright/test';
 
 import { parseSettings, rawSettingsFromEnvironment } from '../src/settings-schema';
 import {
+  afterRoutingTurn,
   createWallpaperAgainstFault,
   expect,
   type Fault,
   holdStaticImageRequests,
   openWithStyle,
+  queueStaticImageFault,
   readStoredLocation,
   markCount,
   staticImageRequests,
@@ -102,7 +104,17 @@ for (const [label, key, fault] of failures) {
         stalledTimeoutMs,
       );
     }
-    await createWallpaperAgainstFault(page, id, fault);
+    if (fault.delayMs) {
+      // The service holds the request past the app's time-out, which runs from the request: the
+      // veil may come and go before the test looks, so the request is seen in the service's log.
+      await queueStaticImageFault(id, fault);
+      await page.getByTestId('create-wallpaper-button').click();
+      await expect.poll(async () => (await staticImageRequests(id)).length).toBe(1);
+      await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+      await afterRoutingTurn(page);
+    } else {
+      await createWallpaperAgainstFault(page, id, fault);
+    }
     expect(await markCount(page, 'OpenRoute')).toBe(0);
     await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
     const tries = (await staticImageRequests(id)).length;
