@@ -378,9 +378,15 @@ describe('static images under load', () => {
           ).then(async (res) => ({ status: res.status, body: Buffer.from(await res.arrayBuffer()) })),
         ),
       );
+      // The first three to arrive are always let in; how many arrive while they are drawn depends
+      // on the machine (the queue's own test counts exactly), but a burst of eight meets a full queue.
       const statuses = answers.map((a) => a.status);
-      assert.equal(statuses.filter((s) => s === 200).length, 3, String(statuses));
-      assert.equal(statuses.filter((s) => s === 429).length, 5, String(statuses));
+      assert.ok(statuses.filter((s) => s === 200).length >= 3, String(statuses));
+      assert.ok(statuses.filter((s) => s === 429).length >= 1, String(statuses));
+      assert.ok(
+        statuses.every((s) => s === 200 || s === 429),
+        String(statuses),
+      );
       for (const answer of answers) {
         if (answer.status === 200) assert.deepEqual(pngSize(answer.body), [784, 1744]);
         else assert.deepEqual(JSON.parse(answer.body.toString()), { message: 'Too Many Requests' });
