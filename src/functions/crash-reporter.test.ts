@@ -1,6 +1,13 @@
+import * as Sentry from '@sentry/react-native';
 import { NativeModules } from 'react-native';
 
-import { attachCrashReporter, crashReporterOptions, reportError, startCrashReporter } from './crash-reporter';
+import {
+  attachCrashReporter,
+  crashReporterOptions,
+  keepRunningAfterUncaughtErrors,
+  reportError,
+  startCrashReporter,
+} from './crash-reporter';
 import { loadCrashReporterModule, type CrashReporterModule } from './crash-reporter-module';
 
 jest.mock('./crash-reporter-module', () => ({ loadCrashReporterModule: jest.fn() }));
@@ -83,5 +90,22 @@ describe('startCrashReporter', () => {
     startCrashReporter('https://key@ingest.example/1', start);
     expect(start).toHaveBeenCalledTimes(1);
     expect(start.mock.calls[0][0](Root)).toBe(Root);
+  });
+});
+
+describe('keepRunningAfterUncaughtErrors', () => {
+  it('in a release build reports an uncaught error, fatal or not, in place of ending the app', () => {
+    let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+    keepRunningAfterUncaughtErrors({ setGlobalHandler: (next) => (handler = next) }, false);
+    const failure = new Error('thrown by a touch handler');
+    expect(() => handler!(failure, true)).not.toThrow();
+    expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+  });
+
+  it("leaves a debug build's error screen alone, and a platform without the hook", () => {
+    const setGlobalHandler = jest.fn();
+    keepRunningAfterUncaughtErrors({ setGlobalHandler }, true);
+    expect(setGlobalHandler).not.toHaveBeenCalled();
+    expect(() => keepRunningAfterUncaughtErrors(undefined, false)).not.toThrow();
   });
 });

@@ -54,6 +54,7 @@ const unguarded: RootGuard = (root) => root;
  */
 export function startCrashReporter(dsn: string, start: (guard: RootGuard) => void): void {
   if (dsn === '') {
+    keepRunningAfterUncaughtErrors();
     start(unguarded);
     return;
   }
@@ -61,13 +62,36 @@ export function startCrashReporter(dsn: string, start: (guard: RootGuard) => voi
     (Sentry) => {
       Sentry.init(crashReporterOptions(dsn));
       attachCrashReporter(Sentry);
+      keepRunningAfterUncaughtErrors();
       start(Sentry.wrap);
     },
     (error) => {
       if (__DEV__) console.error('The crash reporter could not be loaded', error);
+      keepRunningAfterUncaughtErrors();
       start(unguarded);
     },
   );
+}
+
+type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** The phones' hook for errors that nothing catches (React Native's `ErrorUtils`); the browser has none. */
+export interface GlobalErrorUtils {
+  setGlobalHandler(handler: GlobalErrorHandler): void;
+}
+
+/**
+ * On the phones an error that nothing catches, thrown by a touch handler or
+ * a timer, ends a release build (the crash reporter's own handler sends the
+ * report, then lets the platform end the app). It is reported instead, and
+ * the application goes on. A debug build keeps the platform's error screen.
+ */
+export function keepRunningAfterUncaughtErrors(
+  errorUtils: GlobalErrorUtils | undefined = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils,
+  debug: boolean = __DEV__,
+): void {
+  if (debug || errorUtils === undefined) return;
+  errorUtils.setGlobalHandler((error) => reportUncaught(error));
 }
 
 /**
