@@ -135,3 +135,27 @@ test('a font file that does not arrive leaves the home screen usable, in the bro
   await expect(page.getByRole('button', { name: 'Create wallpaper' })).toBeVisible();
   await expectHomeUsable(page);
 });
+
+test('a map that fails to draw is reported and leaves the rest of the home screen usable', async ({
+  page,
+}, testInfo) => {
+  const tag = `draw-${testInfo.testId}`;
+  await page.goto(reportingAddress(0, tag));
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+    const conductor = hooks.read('MainMapViewConductor') as { notifyListeners(): void };
+    Object.defineProperty(conductor, 'mapStyleUrl', {
+      get: () => {
+        throw new Error('The map could not be drawn');
+      },
+    });
+    conductor.notifyListeners();
+  });
+  await expect(page.getByTestId('map-view')).toHaveCount(0);
+  await expect
+    .poll(async () => (await receivedEnvelopes(tag)).some((envelope) => envelope.body.includes('could not be drawn')))
+    .toBe(true);
+  await expect(page.getByTestId('home-bottom-bar')).toBeVisible();
+  await expectHomeUsable(page);
+});

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
 import { settleRendered } from '../../test-support/render-screen';
+import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
 import { darkTheme, lightTheme } from '../defines/theme';
 import { AppView } from './app-view';
 
@@ -99,6 +100,25 @@ describe('AppView', () => {
       expect(screen.getByTestId('home-bottom-bar')).toBeOnTheScreen();
       expect(screen.getByTestId('map-view')).toBeOnTheScreen();
     });
+  });
+
+  it('reports a map that cannot be drawn and leaves the controls usable beside it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('The map could not be drawn');
+    jest.spyOn(MainMapViewConductor.prototype, 'mapStyleUrl', 'get').mockImplementation(() => {
+      throw failure;
+    });
+    try {
+      render(<AppView />);
+      await settleRendered();
+      expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+      expect(screen.queryByTestId('map-view')).toBeNull();
+      fireEvent.press(screen.getByTestId('theme-toggle'));
+      await settleRendered();
+      expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('hides the system bars', async () => {

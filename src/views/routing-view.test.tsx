@@ -1,3 +1,4 @@
+import * as Sentry from '@sentry/react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
@@ -59,6 +60,12 @@ const routes: RouteEntries = {
   ...appRoutes,
   testPage: { kind: 'page', screen: ({ text }: { text: string }) => <Text>{text}</Text> },
   testSheet: { kind: 'sheet', screen: ({ text }: { text: string }) => buildBottomSheet(<Text>{text}</Text>) },
+  brokenSheet: {
+    kind: 'sheet',
+    screen: () => {
+      throw new Error('The sheet could not be drawn');
+    },
+  },
 };
 
 function openTestPage(routing: RoutingConductor, text: string) {
@@ -177,6 +184,25 @@ describe('RoutingView', () => {
     await flush();
     expect(screen.queryByText('second page')).toBeNull();
     expect(screen.getByText('first page')).toBeTruthy();
+  });
+
+  it('reports a route whose screen fails to draw and closes it, leaving the page below it open', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTeardown(() => jest.mocked(console.error).mockRestore());
+    const { routing } = renderShell();
+    openTestPage(routing, 'page below');
+    await flush();
+    routing.showBottomSheet('brokenSheet' as never, {} as never);
+    await flush();
+    expect(Sentry.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'The sheet could not be drawn' }),
+    );
+    expect(screen.getByText('page below')).toBeOnTheScreen();
+    // The failed sheet is gone: the next close takes the page.
+    routing.closeCurrentRoute();
+    await flush();
+    expect(screen.queryByText('page below')).toBeNull();
+    expect(screen.getByText('home')).toBeOnTheScreen();
   });
 
   it('opens a page no second time while the same page is on top, as after a double tap', async () => {

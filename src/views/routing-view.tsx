@@ -28,6 +28,7 @@ import { FullWindowOverlay } from 'react-native-screens';
 
 import type { RoutingAction, RoutingStream } from '../conductors/routing-conductor';
 import { coveredProps } from '../controls/covered';
+import { ErrorGuard } from '../controls/error-guard';
 import { AfterFontsLoaded } from '../controls/fonts-gate';
 import { buildSnackBar } from '../controls/route-frames';
 import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/routes';
@@ -196,11 +197,20 @@ export function routeOptions(
 /** The stack's screen for one route: the route's frame around its screen, given the route's params. */
 function routeComponent({ kind, screen: Screen }: RouteEntry) {
   const Frame = kind === 'sheet' && nativeSheets(Platform.OS) ? NativeSheetFrame : frames[kind];
-  return function RouteScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+  return function RouteScreen({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
+    // A route whose screen fails to draw is closed, wherever it lies on the stack; what is below goes on.
+    const closed = useRef(false);
+    const closeThisRoute = useCallback(() => {
+      if (closed.current) return;
+      closed.current = true;
+      navigation.goBack();
+    }, [navigation]);
     return (
       <AfterFontsLoaded>
         <RouteLayer>
-          <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
+          <ErrorGuard onError={closeThisRoute}>
+            <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
+          </ErrorGuard>
         </RouteLayer>
       </AfterFontsLoaded>
     );

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenConductor, useWatch, useWatchConductor } from '../../framework/conductor-hooks';
 import { PreferencesConductor, ThemeMode } from '../../conductors/preferences-conductor';
 import { WallpaperConductor } from '../../conductors/wallpaper-conductor';
+import { ErrorGuard } from '../../controls/error-guard';
 import { AfterFontsLoaded } from '../../controls/fonts-gate';
 import { BlurScope, BlurTarget } from '../../controls/frosted-view';
 import { Icon } from '../../controls/icon';
@@ -144,25 +145,34 @@ const HomeControls = memo(function HomeControls({ conductor, onCreateWallpaper }
       <SafeAreaView style={[styles.overlay, styles.aboveMap]} pointerEvents="box-none">
         {/* The controls are placed from the edges of this frame, inside the safe area's padding. */}
         <View style={styles.fill} pointerEvents="box-none">
+          {/* Each control fails on its own: one that cannot be drawn leaves the others usable. */}
           <View style={styles.placeLabel} pointerEvents="box-none" testID="place-label-slot">
-            <MapPlaceView />
+            <ErrorGuard>
+              <MapPlaceView />
+            </ErrorGuard>
           </View>
           <View style={styles.themeToggle} pointerEvents="box-none">
-            <ThemeToggle />
+            <ErrorGuard>
+              <ThemeToggle />
+            </ErrorGuard>
           </View>
           <View style={styles.bottomBar} pointerEvents="box-none">
-            <HomeBottomBarView
-              onAbout={() => conductor.showAboutView()}
-              onLocation={() => conductor.showLocationView()}
-              onCreateWallpaper={onCreateWallpaper}
-              onStyle={conductor.showStyleView}
-              onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
-              randomFeaturesOpen={conductor.isRandomMapPropertyVisible}
-            />
+            <ErrorGuard>
+              <HomeBottomBarView
+                onAbout={() => conductor.showAboutView()}
+                onLocation={() => conductor.showLocationView()}
+                onCreateWallpaper={onCreateWallpaper}
+                onStyle={conductor.showStyleView}
+                onRandomFeatures={conductor.toggleRandomMapPropertyVisibility}
+                randomFeaturesOpen={conductor.isRandomMapPropertyVisible}
+              />
+            </ErrorGuard>
           </View>
           {conductor.isRandomMapPropertyVisible ? (
             <View style={styles.randomFeatures} pointerEvents="box-none">
-              <RandomMapFeatureView />
+              <ErrorGuard>
+                <RandomMapFeatureView />
+              </ErrorGuard>
             </View>
           ) : null}
         </View>
@@ -204,8 +214,12 @@ export function HomeView() {
         testID="home-content"
       >
         {/* The floating controls come before the map, so that the keyboard's focus reaches them first; they lie above it. */}
-        <HomeControls conductor={conductor} onCreateWallpaper={wallpaper.createWallpaper} />
-        <HomeMap />
+        <ErrorGuard>
+          <HomeControls conductor={conductor} onCreateWallpaper={wallpaper.createWallpaper} />
+        </ErrorGuard>
+        <ErrorGuard>
+          <HomeMap />
+        </ErrorGuard>
       </View>
       {covered ? (
         <View style={styles.overlay} testID="loading-layer">

@@ -1,0 +1,36 @@
+import * as Sentry from '@sentry/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ErrorGuard } from './error-guard';
+
+function Part({ fail, label }: { fail: boolean; label: string }) {
+  if (fail) throw new Error(`${label} failed`);
+  return <Text>{label}</Text>;
+}
+
+describe('ErrorGuard', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reports a part that fails to draw, leaves it out, keeps its neighbours, and tries it again when drawn anew', () => {
+    const onError = jest.fn();
+    const screenWith = (fail: boolean, label: string) => (
+      <>
+        <ErrorGuard onError={onError}>
+          <Part fail={fail} label={label} />
+        </ErrorGuard>
+        <Text>neighbour</Text>
+      </>
+    );
+    const view = render(screenWith(true, 'first'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('neighbour')).toBeOnTheScreen();
+    expect(Sentry.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: 'first failed' }));
+    expect(onError).toHaveBeenCalledTimes(1);
+
+    view.rerender(screenWith(false, 'second'));
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
