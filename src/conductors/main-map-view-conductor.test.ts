@@ -218,6 +218,16 @@ describe('MainMapViewConductor', () => {
     expect(conductor.mapLocation).toEqual(expected);
   });
 
+  it.each([
+    [{}, defaultStyleUrl()],
+    [{ 'map:styleUrl': '' }, defaultStyleUrl()],
+    [{ 'map:styleUrl': 7 }, defaultStyleUrl()],
+    [{ 'map:styleUrl': 'mapbox://styles/veltrano/abc' }, 'mapbox://styles/veltrano/abc'],
+  ])('reads the stored style %p as %p', async (stored, expected) => {
+    const { conductor } = await setUp(stored);
+    expect(conductor.mapStyleUrl).toBe(expected);
+  });
+
   it('is notified once when the store opens, like the other followers', async () => {
     const backend = new ControlledBackend();
     const store = new LocalStoreConductor(backend);

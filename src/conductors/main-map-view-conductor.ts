@@ -132,7 +132,9 @@ export class MainMapViewConductor extends Conductor {
   }
 
   private _loadMapStyleUrl(): string {
-    return this.localStoreConductor.read('map:styleUrl') ?? storeDefault('map:styleUrl');
+    // An empty address would leave the map with no style at all, never loaded and never failed.
+    const stored = this.localStoreConductor.read('map:styleUrl');
+    return stored === undefined || stored === '' ? storeDefault('map:styleUrl') : stored;
   }
 
   private _saveMapStyleUrl(styleUrl: string): void {
