@@ -169,3 +169,18 @@ test('a full page over the map leaves it alone, and the map is drawn again when 
   expect(await marks('cameraRest')).toBe(rests);
   expect(await canvasSize()).toEqual(size);
 });
+
+test('a view on the antimeridian is stored at longitude -180, inside the range that the app keeps', async ({
+  page,
+}) => {
+  await openAtRest(page, newYork);
+  const fiji = { latitude: -17, longitude: -180, zoom: 5 };
+  await page.evaluate((place) => {
+    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+    const conductor = hooks.read('MainMapViewConductor') as { setMapLocation(location: object): void };
+    conductor.setMapLocation({ ...place, rotation: 0 });
+  }, fiji);
+  await waitForRest(page, fiji);
+  expect((await readCamera(page))!.longitude).toBe(-180);
+  await expect.poll(async () => (await readStoredLocation(page))[1]).toBe(-180);
+});

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 
 import { markForTests } from '../../framework/test-probe';
 import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
+import { wrapLongitude } from '../../defines/map-location';
 import { cameraAnimationMs, CameraState } from './camera-state';
 
 /** DOM events on the map with which the user takes the camera over. */
@@ -229,9 +230,10 @@ export class WebMapController extends CameraState implements MapController {
   }
 
   private _readCamera(): void {
-    const center = this.map.getCenter().wrap();
+    // Wrapped the app's way: the library's own wrap turns -180 into 180, outside [-180, 180).
+    const center = this.map.getCenter();
     this._position = {
-      target: { latitude: withoutNoise(center.lat), longitude: withoutNoise(center.lng) },
+      target: { latitude: withoutNoise(center.lat), longitude: withoutNoise(wrapLongitude(center.lng)) },
       zoom: this.map.getZoom(),
       bearing: normalizeBearing(this.map.getBearing()),
       tilt: this.map.getPitch(),
