@@ -10,7 +10,10 @@ function Part({ fail, label }: { fail: boolean; label: string }) {
 }
 
 describe('ErrorGuard', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(Sentry.captureException).mockClear();
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it('reports a part that fails to draw, leaves it out, keeps its neighbours, and tries it again when drawn anew', () => {
@@ -32,5 +35,34 @@ describe('ErrorGuard', () => {
     view.rerender(screenWith(false, 'second'));
     expect(screen.getByText('second')).toBeOnTheScreen();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports once a part that fails when its parent draws it anew', () => {
+    const drawn = jest.fn();
+    function Counted({ fail }: { fail: boolean }) {
+      drawn();
+      if (fail) throw new Error('failed on a redraw');
+      return <Text>part</Text>;
+    }
+    const view = render(
+      <ErrorGuard>
+        <Counted fail={false} />
+      </ErrorGuard>,
+    );
+    view.rerender(
+      <ErrorGuard>
+        <Counted fail />
+      </ErrorGuard>,
+    );
+    expect(screen.queryByText('part')).toBeNull();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    const drawsAfterFailure = drawn.mock.calls.length;
+    view.rerender(
+      <ErrorGuard>
+        <Counted fail={false} />
+      </ErrorGuard>,
+    );
+    expect(screen.getByText('part')).toBeOnTheScreen();
+    expect(drawn).toHaveBeenCalledTimes(drawsAfterFailure + 1);
   });
 });

@@ -26,8 +26,11 @@ export class ErrorGuard extends Component<ErrorGuardProps, { failed: boolean }> 
     this.props.onError?.();
   }
 
-  override componentDidUpdate(previous: ErrorGuardProps): void {
-    if (this.state.failed && previous.children !== this.props.children) this.setState({ failed: false });
+  override componentDidUpdate(previous: ErrorGuardProps, previousState: { failed: boolean }): void {
+    // Only a part that had already failed is tried again: the draw that failed may itself have brought new children.
+    if (previousState.failed && this.state.failed && previous.children !== this.props.children) {
+      this.setState({ failed: false });
+    }
   }
 
   override render(): ReactNode {

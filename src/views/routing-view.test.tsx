@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
@@ -66,7 +67,29 @@ const routes: RouteEntries = {
       throw new Error('The sheet could not be drawn');
     },
   },
+  laterBrokenSheet: { kind: 'sheet', screen: LaterBrokenSheet },
 };
+
+/** A sheet that draws until it is told to fail, as one whose data goes bad while a page lies over it. */
+const sheetFailure = {
+  failing: false,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    sheetFailure.listeners.add(listener);
+    return () => void sheetFailure.listeners.delete(listener);
+  },
+  fail() {
+    sheetFailure.failing = true;
+    for (const listener of sheetFailure.listeners) listener();
+  },
+};
+
+function LaterBrokenSheet() {
+  if (useSyncExternalStore(sheetFailure.subscribe, () => sheetFailure.failing)) {
+    throw new Error('The sheet could not be drawn again');
+  }
+  return buildBottomSheet(<Text>sheet below</Text>);
+}
 
 function openTestPage(routing: RoutingConductor, text: string) {
   routing.openRoute('testPage' as never, { text } as never);
@@ -202,6 +225,29 @@ describe('RoutingView', () => {
     routing.closeCurrentRoute();
     await flush();
     expect(screen.queryByText('page below')).toBeNull();
+    expect(screen.getByText('home')).toBeOnTheScreen();
+  });
+
+  it('closes a route that fails below the top one, and leaves the one on top open', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTeardown(() => jest.mocked(console.error).mockRestore());
+    onTeardown(() => (sheetFailure.failing = false));
+    jest.mocked(Sentry.captureException).mockClear();
+    const { routing } = renderShell();
+    routing.showBottomSheet('laterBrokenSheet' as never, {} as never);
+    await flush();
+    expect(screen.getByText('sheet below')).toBeOnTheScreen();
+    openTestPage(routing, 'page on top');
+    await flush();
+
+    act(() => sheetFailure.fail());
+    await flush();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('page on top')).toBeOnTheScreen();
+    routing.closeCurrentRoute();
+    await flush();
+    expect(screen.queryByText('page on top')).toBeNull();
+    expect(screen.queryByText('sheet below')).toBeNull();
     expect(screen.getByText('home')).toBeOnTheScreen();
   });
 

@@ -203,8 +203,9 @@ function routeComponent({ kind, screen: Screen }: RouteEntry) {
     const closeThisRoute = useCallback(() => {
       if (closed.current) return;
       closed.current = true;
-      navigation.goBack();
-    }, [navigation]);
+      // Aimed at this route on its own stack: an action without a target would pop the route on top.
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+    }, [navigation, route.key]);
     return (
       <AfterFontsLoaded>
         <RouteLayer>
