@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react-native';
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import {
   attachCrashReporter,
@@ -94,18 +94,40 @@ describe('startCrashReporter', () => {
 });
 
 describe('keepRunningAfterUncaughtErrors', () => {
-  it('in a release build reports an uncaught error, fatal or not, in place of ending the app', () => {
-    let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
-    keepRunningAfterUncaughtErrors({ setGlobalHandler: (next) => (handler = next) }, false);
-    const failure = new Error('thrown by a touch handler');
-    expect(() => handler!(failure, true)).not.toThrow();
-    expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+  const global = globalThis as { ErrorUtils?: unknown };
+  const saved = { os: Platform.OS, errorUtils: global.ErrorUtils };
+  afterEach(() => {
+    Platform.OS = saved.os;
+    global.ErrorUtils = saved.errorUtils;
   });
 
-  it("leaves a debug build's error screen alone, and a platform without the hook", () => {
+  /** Installs the handler as a release build on this system would, and returns what it installed. */
+  function installedOn(os: typeof Platform.OS) {
+    Platform.OS = os;
     const setGlobalHandler = jest.fn();
+    global.ErrorUtils = { setGlobalHandler };
+    keepRunningAfterUncaughtErrors(undefined, false);
+    return setGlobalHandler.mock.calls[0]?.[0] as ((error: unknown, isFatal?: boolean) => void) | undefined;
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'on %s reports an uncaught error in place of ending the app, a fatal one as unhandled',
+    (os) => {
+      const handler = installedOn(os)!;
+      const fatal = new Error('thrown by a touch handler');
+      const soft = new Error('reported by the platform');
+      expect(() => handler(fatal, true)).not.toThrow();
+      handler(soft, false);
+      expect(Sentry.captureException).toHaveBeenCalledWith(fatal, { mechanism: { handled: false, type: 'onerror' } });
+      expect(Sentry.captureException).toHaveBeenCalledWith(soft, undefined);
+    },
+  );
+
+  it("leaves the browser and a debug build's error screen alone", () => {
+    expect(installedOn('web')).toBeUndefined();
+    const setGlobalHandler = jest.fn();
+    Platform.OS = 'android';
     keepRunningAfterUncaughtErrors({ setGlobalHandler }, true);
     expect(setGlobalHandler).not.toHaveBeenCalled();
-    expect(() => keepRunningAfterUncaughtErrors(undefined, false)).not.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { beforeBreadcrumb, beforeSend } from './crash-report-filters';
 import { loadCrashReporterModule, type CrashReporterModule } from './crash-reporter-module';
@@ -75,23 +76,37 @@ export function startCrashReporter(dsn: string, start: (guard: RootGuard) => voi
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
-/** The phones' hook for errors that nothing catches (React Native's `ErrorUtils`); the browser has none. */
+/** The phones' hook for errors that nothing catches (React Native's `ErrorUtils`). */
 export interface GlobalErrorUtils {
   setGlobalHandler(handler: GlobalErrorHandler): void;
+}
+
+function phonesErrorUtils(): GlobalErrorUtils | undefined {
+  // The browser build has the hook too, but there the page goes on by itself
+  // and the reporter sees such errors through the window's own events.
+  if (Platform.OS === 'web') return undefined;
+  return (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
 }
 
 /**
  * On the phones an error that nothing catches, thrown by a touch handler or
  * a timer, ends a release build (the crash reporter's own handler sends the
- * report, then lets the platform end the app). It is reported instead, and
- * the application goes on. A debug build keeps the platform's error screen.
+ * report, then lets the platform end the app). It is reported instead, marked
+ * as unhandled when the platform took it as fatal, and the application goes
+ * on. A debug build keeps the platform's error screen.
  */
 export function keepRunningAfterUncaughtErrors(
-  errorUtils: GlobalErrorUtils | undefined = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils,
+  errorUtils: GlobalErrorUtils | undefined = phonesErrorUtils(),
   debug: boolean = __DEV__,
 ): void {
   if (debug || errorUtils === undefined) return;
-  errorUtils.setGlobalHandler((error) => reportUncaught(error));
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    try {
+      reporter?.captureException(error, isFatal ? { mechanism: { handled: false, type: 'onerror' } } : undefined);
+    } catch {
+      // Nothing to do: reporting is best effort.
+    }
+  });
 }
 
 /**
