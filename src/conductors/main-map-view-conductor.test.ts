@@ -147,6 +147,7 @@ describe('MainMapViewConductor', () => {
     [-74.000492, -74.000492],
     [139.79740292699273, 139.79740292699273],
     [-179.999999, -179.999999],
+    [-180.00000000000003, -180],
   ])('wraps longitude %p to %p', (longitude, wrapped) => {
     expect(toCameraUpdate(mapLocation(0, longitude, 1, 0)).position.target.longitude).toBe(wrapped);
   });

@@ -42,7 +42,9 @@ export function wrapLongitude(longitude: number): number {
   // -74.00049200000001).
   if (longitude >= -180 && longitude < 180) return longitude;
   const remainder = (longitude + 180) % 360;
-  return (remainder < 0 ? remainder + 360 : remainder) - 180;
+  const wrapped = (remainder < 0 ? remainder + 360 : remainder) - 180;
+  // Just west of -180 the sum rounds up to 360, which would give 180.
+  return wrapped >= 180 ? wrapped - 360 : wrapped;
 }
 
 /** A closed range of numbers. */
