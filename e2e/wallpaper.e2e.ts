@@ -108,9 +108,17 @@ for (const [label, key, fault] of failures) {
       // The service holds the request past the app's time-out, which runs from the request: the
       // veil may come and go before the test looks, so the request is seen in the service's log.
       await queueStaticImageFault(id, fault);
+      // Seen in the page itself, however briefly it shows.
+      await page.evaluate(() => {
+        const seen = window as unknown as { veilSeen?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="loading-layer"]')) seen.veilSeen = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
       await page.getByTestId('create-wallpaper-button').click();
       await expect.poll(async () => (await staticImageRequests(id)).length).toBe(1);
       await expect(page.getByTestId('loading-layer')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { veilSeen?: boolean }).veilSeen)).toBe(true);
       await afterRoutingTurn(page);
     } else {
       await createWallpaperAgainstFault(page, id, fault);
