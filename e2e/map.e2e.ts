@@ -184,3 +184,39 @@ test('a view on the antimeridian is stored at longitude -180, inside the range t
   expect((await readCamera(page))!.longitude).toBe(-180);
   await expect.poll(async () => (await readStoredLocation(page))[1]).toBe(-180);
 });
+
+test('tiles that failed while the browser was offline are fetched again when it is back online', async ({
+  page,
+  context,
+}) => {
+  await openAtRest(page, newYork);
+  const tilePath = (url: string) => new URL(url).pathname;
+  const failed = new Set<string>();
+  const loaded = new Set<string>();
+  page.on('requestfailed', (request) => {
+    if (request.url().endsWith('.pbf') || request.url().includes('.pbf?')) failed.add(tilePath(request.url()));
+  });
+  page.on('response', (response) => {
+    const url = response.url();
+    if ((url.endsWith('.pbf') || url.includes('.pbf?')) && response.ok()) loaded.add(tilePath(url));
+  });
+
+  await context.setOffline(true);
+  const sydney = { latitude: -33.86, longitude: 151.2, zoom: 10 };
+  await page.evaluate((place) => {
+    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+    const conductor = hooks.read('MainMapViewConductor') as { setMapLocation(location: object): void };
+    conductor.setMapLocation({ ...place, rotation: 0 });
+  }, sydney);
+  await waitForRest(page, sydney);
+  await expect.poll(() => failed.size).toBeGreaterThan(0);
+
+  await context.setOffline(false);
+  await expect.poll(() => [...failed].filter((path) => !loaded.has(path))).toEqual([]);
+  // The camera stays where it was, and the view stored is still that one.
+  await waitForRest(page, sydney);
+  const [latitude, longitude, zoom] = await readStoredLocation(page);
+  expect([latitude, longitude, zoom].map((value) => value.toFixed(6))).toEqual(
+    [sydney.latitude, sydney.longitude, sydney.zoom].map((value) => value.toFixed(6)),
+  );
+});

@@ -47,6 +47,8 @@ export class WebMapController extends CameraState implements MapController {
   private _styleRetry: ReturnType<typeof setTimeout> | undefined;
   private _styleRetryMs: number = styleRetryMs.first;
   private _reportStyleLoad = false;
+  /** A source or one of its tiles failed to load since the browser was last back online. */
+  private _sourceFailed = false;
 
   private readonly _onMoveStart = (event: MoveEvent) => {
     if (event.originalEvent) this._userTookOver();
@@ -87,7 +89,11 @@ export class WebMapController extends CameraState implements MapController {
    * and at once when the browser is back online.
    */
   private readonly _onError = (event: MapErrorEvent) => {
-    if (!this._styleLoading || event.sourceId !== undefined || event.tile !== undefined) return;
+    if (event.sourceId !== undefined || event.tile !== undefined) {
+      this._sourceFailed = true;
+      return;
+    }
+    if (!this._styleLoading) return;
     this._styleLoading = false;
     this._styleFailed = true;
     this._reportStyleLoad = false;
@@ -102,6 +108,22 @@ export class WebMapController extends CameraState implements MapController {
     this._stopStyleRetry();
     if (this._disposed || !this._styleFailed) return;
     this._requestStyle();
+  };
+
+  /**
+   * The map never asks again for a tile that failed, such as every tile of a
+   * view reached while the browser was offline: it shows that view from
+   * coarser tiles, or not at all, until it is moved away (and reloading the
+   * sources leaves such tiles waiting for a load that never comes). Back
+   * online, a map that had such failures builds its style afresh, which asks
+   * for every tile in view again.
+   */
+  private readonly _reloadFailedSources = () => {
+    if (this._disposed || !this._sourceFailed) return;
+    this._sourceFailed = false;
+    // A style still being asked for brings its tiles afresh anyway.
+    if (this._styleLoading || this._shownStyleUrl === undefined) return;
+    this._requestStyle(false);
   };
 
   private readonly _onUserInput = () => this._userTookOver();
@@ -121,6 +143,7 @@ export class WebMapController extends CameraState implements MapController {
     map.on('styledata', this._onStyleData);
     map.on('error', this._onError);
     map.on('idle', this._onIdle);
+    window.addEventListener('online', this._reloadFailedSources);
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
   }
@@ -170,6 +193,7 @@ export class WebMapController extends CameraState implements MapController {
     this.map.off('styledata', this._onStyleData);
     this.map.off('error', this._onError);
     this.map.off('idle', this._onIdle);
+    window.removeEventListener('online', this._reloadFailedSources);
     const container = this.map.getContainer();
     for (const name of userInputEvents) container.removeEventListener(name, this._onUserInput, { capture: true });
     this.map.remove();
@@ -212,15 +236,15 @@ export class WebMapController extends CameraState implements MapController {
     if (!this._hasPendingCommand) this._notify();
   }
 
-  private _requestStyle(): void {
+  private _requestStyle(diff = this._shownStyleUrl !== undefined): void {
     this._styleLoading = true;
     this._styleFailed = false;
     this._reportStyleLoad = true;
     markForTests('styleRequested');
     // Also for the style shown, which ends a request still under way for another.
-    this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
+    this.map.setStyle(this._styleUrl, { diff });
     // The map finds nothing to change in the style it shows, and says nothing.
-    if (this._styleUrl === this._shownStyleUrl) this._styleShown();
+    if (diff && this._styleUrl === this._shownStyleUrl) this._styleShown();
   }
 
   private _stopStyleRetry(): void {
