@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   expect,
+  markCount,
   openAtRest,
   openWithStyle,
   readCamera,
@@ -194,6 +195,8 @@ test('tiles that failed while the browser was offline are fetched again when it 
   const failed = new Set<string>();
   const loaded = new Set<string>();
   page.on('requestfailed', (request) => {
+    // Tiles of the view left behind are cancelled, not failed, and are rightly never asked for again.
+    if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (request.url().endsWith('.pbf') || request.url().includes('.pbf?')) failed.add(tilePath(request.url()));
   });
   page.on('response', (response) => {
@@ -211,8 +214,11 @@ test('tiles that failed while the browser was offline are fetched again when it 
   await waitForRest(page, sydney);
   await expect.poll(() => failed.size).toBeGreaterThan(0);
 
+  const stylesAsked = await markCount(page, 'styleRequested');
   await context.setOffline(false);
   await expect.poll(() => [...failed].filter((path) => !loaded.has(path))).toEqual([]);
+  // Only the tiles: the style is not built again, so the map never goes blank.
+  expect(await markCount(page, 'styleRequested')).toBe(stylesAsked);
   // The camera stays where it was, and the view stored is still that one.
   await waitForRest(page, sydney);
   const [latitude, longitude, zoom] = await readStoredLocation(page);

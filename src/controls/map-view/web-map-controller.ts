@@ -47,8 +47,8 @@ export class WebMapController extends CameraState implements MapController {
   private _styleRetry: ReturnType<typeof setTimeout> | undefined;
   private _styleRetryMs: number = styleRetryMs.first;
   private _reportStyleLoad = false;
-  /** A source or one of its tiles failed to load since the browser was last back online. */
-  private _sourceFailed = false;
+  /** The tiles that failed to load since the browser was last back online, by source: "z/x/y" to the tile. */
+  private readonly _failedTiles = new Map<string, Map<string, { x: number; y: number; z: number }>>();
 
   private readonly _onMoveStart = (event: MoveEvent) => {
     if (event.originalEvent) this._userTookOver();
@@ -90,7 +90,7 @@ export class WebMapController extends CameraState implements MapController {
    */
   private readonly _onError = (event: MapErrorEvent) => {
     if (event.sourceId !== undefined || event.tile !== undefined) {
-      this._sourceFailed = true;
+      this._noteFailedTile(event);
       return;
     }
     if (!this._styleLoading) return;
@@ -113,18 +113,31 @@ export class WebMapController extends CameraState implements MapController {
   /**
    * The map never asks again for a tile that failed, such as every tile of a
    * view reached while the browser was offline: it shows that view from
-   * coarser tiles, or not at all, until it is moved away (and reloading the
-   * sources leaves such tiles waiting for a load that never comes). Back
-   * online, a map that had such failures builds its style afresh, which asks
-   * for every tile in view again.
+   * coarser tiles, or not at all, until it is moved away. Back online, the
+   * tiles that failed are asked for again (those still in view; the map
+   * keeps what it shows until they arrive).
    */
-  private readonly _reloadFailedSources = () => {
-    if (this._disposed || !this._sourceFailed) return;
-    this._sourceFailed = false;
-    // A style still being asked for brings its tiles afresh anyway.
-    if (this._styleLoading || this._shownStyleUrl === undefined) return;
-    this._requestStyle(false);
+  private readonly _reloadFailedTiles = () => {
+    if (this._disposed) return;
+    for (const [sourceId, tiles] of this._failedTiles) {
+      try {
+        if (this.map.getSource(sourceId)) this.map.refreshTiles(sourceId, [...tiles.values()]);
+      } catch {
+        // A source that the style no longer has: nothing of it is in view.
+      }
+    }
+    this._failedTiles.clear();
   };
+
+  private _noteFailedTile(event: MapErrorEvent): void {
+    const tile = event.tile as { tileID?: { canonical?: { x: number; y: number; z: number } } } | undefined;
+    const canonical = tile?.tileID?.canonical;
+    if (typeof event.sourceId !== 'string' || canonical === undefined) return;
+    const { x, y, z } = canonical;
+    const tiles = this._failedTiles.get(event.sourceId) ?? new Map<string, { x: number; y: number; z: number }>();
+    tiles.set(`${z}/${x}/${y}`, { x, y, z });
+    this._failedTiles.set(event.sourceId, tiles);
+  }
 
   private readonly _onUserInput = () => this._userTookOver();
 
@@ -143,7 +156,7 @@ export class WebMapController extends CameraState implements MapController {
     map.on('styledata', this._onStyleData);
     map.on('error', this._onError);
     map.on('idle', this._onIdle);
-    window.addEventListener('online', this._reloadFailedSources);
+    window.addEventListener('online', this._reloadFailedTiles);
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
   }
@@ -193,7 +206,7 @@ export class WebMapController extends CameraState implements MapController {
     this.map.off('styledata', this._onStyleData);
     this.map.off('error', this._onError);
     this.map.off('idle', this._onIdle);
-    window.removeEventListener('online', this._reloadFailedSources);
+    window.removeEventListener('online', this._reloadFailedTiles);
     const container = this.map.getContainer();
     for (const name of userInputEvents) container.removeEventListener(name, this._onUserInput, { capture: true });
     this.map.remove();
@@ -236,15 +249,15 @@ export class WebMapController extends CameraState implements MapController {
     if (!this._hasPendingCommand) this._notify();
   }
 
-  private _requestStyle(diff = this._shownStyleUrl !== undefined): void {
+  private _requestStyle(): void {
     this._styleLoading = true;
     this._styleFailed = false;
     this._reportStyleLoad = true;
     markForTests('styleRequested');
     // Also for the style shown, which ends a request still under way for another.
-    this.map.setStyle(this._styleUrl, { diff });
+    this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
     // The map finds nothing to change in the style it shows, and says nothing.
-    if (diff && this._styleUrl === this._shownStyleUrl) this._styleShown();
+    if (this._styleUrl === this._shownStyleUrl) this._styleShown();
   }
 
   private _stopStyleRetry(): void {
