@@ -119,7 +119,13 @@ describe('keepRunningAfterUncaughtErrors', () => {
       expect(() => handler(fatal, true)).not.toThrow();
       handler(soft, false);
       expect(Sentry.captureException).toHaveBeenCalledWith(fatal, { mechanism: { handled: false, type: 'onerror' } });
-      expect(Sentry.captureException).toHaveBeenCalledWith(soft, undefined);
+      expect(Sentry.captureException).toHaveBeenCalledWith(soft);
+      // What is thrown need not be an Error; it is reported as one.
+      handler('a thrown text', true);
+      expect(Sentry.captureException).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: 'a thrown text', stack: expect.any(String) }),
+        { mechanism: { handled: false, type: 'onerror' } },
+      );
     },
   );
 

@@ -100,13 +100,9 @@ export function keepRunningAfterUncaughtErrors(
   debug: boolean = __DEV__,
 ): void {
   if (debug || errorUtils === undefined) return;
-  errorUtils.setGlobalHandler((error, isFatal) => {
-    try {
-      reporter?.captureException(error, isFatal ? { mechanism: { handled: false, type: 'onerror' } } : undefined);
-    } catch {
-      // Nothing to do: reporting is best effort.
-    }
-  });
+  errorUtils.setGlobalHandler((error, isFatal) =>
+    report(error, isFatal ? { mechanism: { handled: false, type: 'onerror' } } : undefined),
+  );
 }
 
 /**
@@ -117,13 +113,19 @@ export function keepRunningAfterUncaughtErrors(
  * the reporter itself is dropped.
  */
 export function reportError(error: unknown): void {
+  report(error);
+}
+
+/** Sends an error, made an Error with a stack when it is not one, with what the reporter is to know of it. */
+function report(error: unknown, hint?: Parameters<CrashReporter['captureException']>[1]): void {
   try {
     const reported = error instanceof Error ? error : new Error(String(error));
     if (reported.stack === undefined) {
       reported.stack = new Error(reported.message).stack;
     }
     if (__DEV__ && process.env.NODE_ENV !== 'test') console.error(reported);
-    reporter?.captureException(reported);
+    if (hint === undefined) reporter?.captureException(reported);
+    else reporter?.captureException(reported, hint);
   } catch {
     // Nothing to do: reporting is best effort.
   }
