@@ -14,6 +14,15 @@ import {
 
 const newYork = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
 
+/** Moves the map to a chosen place, north up, as the top locations and the search do. */
+async function moveMapTo(page: Page, place: { latitude: number; longitude: number; zoom: number }) {
+  await page.evaluate((target) => {
+    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+    const conductor = hooks.read('MainMapViewConductor') as { setMapLocation(location: object): void };
+    conductor.setMapLocation({ ...target, rotation: 0 });
+  }, place);
+}
+
 /** Drags with the right mouse button from the map's centre by (dx, dy), as a mouse rotates or tilts a map. */
 async function rightDrag(page: Page, dx: number, dy: number) {
   const box = await page.getByTestId('map-view').boundingBox();
@@ -176,11 +185,7 @@ test('a view on the antimeridian is stored at longitude -180, inside the range t
 }) => {
   await openAtRest(page, newYork);
   const fiji = { latitude: -17, longitude: -180, zoom: 5 };
-  await page.evaluate((place) => {
-    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
-    const conductor = hooks.read('MainMapViewConductor') as { setMapLocation(location: object): void };
-    conductor.setMapLocation({ ...place, rotation: 0 });
-  }, fiji);
+  await moveMapTo(page, fiji);
   await waitForRest(page, fiji);
   expect((await readCamera(page))!.longitude).toBe(-180);
   await expect.poll(async () => (await readStoredLocation(page))[1]).toBe(-180);
@@ -206,11 +211,7 @@ test('tiles that failed while the browser was offline are fetched again when it 
 
   await context.setOffline(true);
   const sydney = { latitude: -33.86, longitude: 151.2, zoom: 10 };
-  await page.evaluate((place) => {
-    const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
-    const conductor = hooks.read('MainMapViewConductor') as { setMapLocation(location: object): void };
-    conductor.setMapLocation({ ...place, rotation: 0 });
-  }, sydney);
+  await moveMapTo(page, sydney);
   await waitForRest(page, sydney);
   await expect.poll(() => failed.size).toBeGreaterThan(0);
 

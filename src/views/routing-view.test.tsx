@@ -21,6 +21,12 @@ afterEach(() => {
   for (const step of teardowns.splice(0).reverse()) step();
 });
 
+/** Keeps React's log of an error that the test makes on purpose out of the output. */
+function quietErrorLog() {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  onTeardown(() => log.mockRestore());
+}
+
 /** Runs the test as the build for a phone's system. */
 function onPlatform(os: 'android' | 'ios') {
   const previous = Platform.OS;
@@ -210,8 +216,7 @@ describe('RoutingView', () => {
   });
 
   it('reports a route whose screen fails to draw and closes it, leaving the page below it open', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    onTeardown(() => jest.mocked(console.error).mockRestore());
+    quietErrorLog();
     const { routing } = renderShell();
     openTestPage(routing, 'page below');
     await flush();
@@ -229,8 +234,7 @@ describe('RoutingView', () => {
   });
 
   it('closes a route that fails below the top one, and leaves the one on top open', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    onTeardown(() => jest.mocked(console.error).mockRestore());
+    quietErrorLog();
     onTeardown(() => (sheetFailure.failing = false));
     jest.mocked(Sentry.captureException).mockClear();
     const { routing } = renderShell();
