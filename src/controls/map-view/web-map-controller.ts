@@ -21,6 +21,9 @@ interface MapErrorEvent {
   readonly tile?: unknown;
 }
 
+/** How many failed tiles of one source are remembered until the browser is back online. */
+const failedTilesKept = 256;
+
 /** The wait before a style whose request failed is asked for again, doubled after each failure up to the longest. */
 const styleRetryMs = { first: 1000, longest: 30_000 } as const;
 
@@ -136,6 +139,8 @@ export class WebMapController extends CameraState implements MapController {
     const { x, y, z } = canonical;
     const tiles = this._failedTiles.get(event.sourceId) ?? new Map<string, { x: number; y: number; z: number }>();
     tiles.set(`${z}/${x}/${y}`, { x, y, z });
+    // More than a screen's worth of tiles: the oldest have long left the view.
+    if (tiles.size > failedTilesKept) tiles.delete(tiles.keys().next().value!);
     this._failedTiles.set(event.sourceId, tiles);
   }
 
