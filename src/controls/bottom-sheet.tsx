@@ -45,7 +45,8 @@ export function BottomSheetBody({
   readonly testID?: string;
 }) {
   return (
-    <ScrollView style={styles.body} contentContainerStyle={contentStyle} testID={testID}>
+    // Nested scrolling lets the sheet on Android take only the drags that the body cannot scroll.
+    <ScrollView style={styles.body} contentContainerStyle={contentStyle} nestedScrollEnabled testID={testID}>
       {children}
     </ScrollView>
   );

@@ -38,6 +38,10 @@ export function PinnedSectionList<Section extends PinnedSection>({
       initialNumToRender={listed.length * 3}
       alwaysBounceVertical
       overScrollMode="always"
+      // On Android a sheet takes every downward drag from a list that does not pass it on first,
+      // so the list could be scrolled down but not back up. Set from the start: the sheet looks
+      // for its scrolling child when it is laid out.
+      nestedScrollEnabled
       showsVerticalScrollIndicator={false}
       onLayout={onLayout}
       testID={testID}
