@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -58,7 +58,7 @@ function SearchResultsView({ conductor }: { conductor: SearchLocationViewConduct
   const places = conductor.searchResults;
   useEffect(() => markForTests('searchResultsShown'), [places]);
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" testID="search-results">
+    <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" testID="search-results">
       {places.map((place, index) => (
         <SearchResultItemView key={index} place={place} onTap={() => conductor.selectPlace(index)} />
       ))}
@@ -104,17 +104,21 @@ export function SearchLocationView() {
   const s = useS();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.page} testID="search-location-view">
-        <View style={styles.inset}>
-          <BottomSheetHeaderView title={s.searchLocation} />
+      {/* The window does not shrink for the keyboard (iOS, and Android drawn edge to edge), so the
+          page does: the results below the field stay above the keyboard and can be scrolled to. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <View style={styles.page} testID="search-location-view">
+          <View style={styles.inset}>
+            <BottomSheetHeaderView title={s.searchLocation} />
+          </View>
+          <View style={styles.gap8} />
+          <View style={styles.inset}>
+            <SearchInputView hintText={searchHint} readOnly={false} controller={conductor.queryController} />
+          </View>
+          <View style={styles.gap12} />
+          <SearchView conductor={conductor} />
         </View>
-        <View style={styles.gap8} />
-        <View style={styles.inset}>
-          <SearchInputView hintText={searchHint} readOnly={false} controller={conductor.queryController} />
-        </View>
-        <View style={styles.gap12} />
-        <SearchView conductor={conductor} />
-      </View>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
