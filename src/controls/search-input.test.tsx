@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { darkTheme, lightTheme } from '../defines/theme';
 import { renderWithTheme } from './render-with-theme';
 import { SearchInputView } from './search-input';
 import { TextController } from './text-controller';
@@ -51,5 +52,15 @@ describe('SearchInputView', () => {
   it('asks for the input focus when first shown', () => {
     renderWithTheme(<SearchInputView hintText={hint} readOnly={false} controller={new TextController()} />);
     expect(screen.getByPlaceholderText(hint)).toHaveProp('autoFocus', true);
+  });
+
+  it('asks for the keyboard of the app’s theme, whatever the system’s', () => {
+    const { switchTheme } = renderWithTheme(
+      <SearchInputView hintText={hint} readOnly={false} controller={new TextController()} />,
+      darkTheme,
+    );
+    expect(screen.getByPlaceholderText(hint)).toHaveProp('keyboardAppearance', 'dark');
+    switchTheme(lightTheme);
+    expect(screen.getByPlaceholderText(hint)).toHaveProp('keyboardAppearance', 'light');
   });
 });

@@ -82,6 +82,8 @@ export function SearchInputView({ hintText, readOnly, controller, onTap }: Searc
       keyboardType="default"
       inputMode="text"
       returnKeyType="search"
+      // The keyboard follows the app's theme, not the system's (iOS draws it either way).
+      keyboardAppearance={theme.dark ? 'dark' : 'light'}
       autoCorrect={false}
       selectionColor={colors.primary}
       cursorColor={colors.primary}
