@@ -159,6 +159,7 @@ export class SettingsError extends Error {
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const styleIdPattern = /^[a-z0-9]{25}$/;
+const maxTimerMs = 2_147_483_647;
 
 function checkUrl(definition: SettingDefinition, value: string): string {
   if (value === '') {
@@ -179,7 +180,18 @@ function checkUrl(definition: SettingDefinition, value: string): string {
     );
   }
   if (definition.key === 'mapServiceBaseUrl') {
-    if (value.endsWith('/') || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    // The requests' paths are appended to this address, so anything after the host would
+    // change where they go; and it is bundled into the app, so it must carry no password.
+    if (url.username || url.password) {
+      throw new SettingsError(`${definition.env} must not carry a user name or a password.`);
+    }
+    // A bare "?" or "#" leaves `search` and `hash` empty, so the text itself is looked at.
+    if (
+      value.endsWith('/') ||
+      (url.pathname !== '/' && url.pathname !== '') ||
+      value.includes('?') ||
+      value.includes('#')
+    ) {
       throw new SettingsError(
         `${definition.env} must be a scheme and host only, without a path or a trailing slash: "${value}".`,
       );
@@ -199,7 +211,9 @@ function parseOne(definition: SettingDefinition, raw: string | undefined): Setti
     case 'text':
       return value;
     case 'email':
-      if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value)) {
+      // Nothing that a mailto link would read as more than the one address: a query, a
+      // fragment, an escape or a second recipient.
+      if (!/^[^@\s?#%,]+@[^@\s?#%,]+\.[^@\s?#%,]+$/.test(value)) {
         throw new SettingsError(`${definition.env} is not an e-mail address: "${value}".`);
       }
       return value;
@@ -210,8 +224,11 @@ function parseOne(definition: SettingDefinition, raw: string | undefined): Setti
       return value;
     case 'millis': {
       const n = Number(value);
-      if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < 1) {
-        throw new SettingsError(`${definition.env} must be a whole number of milliseconds, at least 1: "${value}".`);
+      // Timers take at most 2^31 - 1 ms; a longer delay fires at once.
+      if (!/^\d+$/.test(value) || n < 1 || n > maxTimerMs) {
+        throw new SettingsError(
+          `${definition.env} must be a whole number of milliseconds, from 1 to ${maxTimerMs}: "${value}".`,
+        );
       }
       return n;
     }
