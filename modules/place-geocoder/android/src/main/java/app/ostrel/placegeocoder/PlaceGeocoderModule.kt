@@ -10,6 +10,9 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.IOException
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 
 class GeocoderUnavailableException :
   CodedException("ERR_GEOCODER_UNAVAILABLE", "This device has no geocoding service", null)
@@ -36,12 +39,17 @@ class PlaceGeocoderModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  // Before API 33 a lookup blocks on the network for as long as it takes. It runs on threads of
+  // its own: on the modules' one background queue it would hold up every other module's calls
+  // (setting the wallpaper among them) behind lookups that a slow network piles up.
+  private val blockingLookups: ExecutorService = Executors.newFixedThreadPool(2)
+
   override fun definition() = ModuleDefinition {
     Name("PlaceGeocoder")
 
-    // The first placemark, or null where the geocoder knows none. Runs on the
-    // modules' background queue, so the blocking form before API 33 stays off
-    // the main thread.
+    OnDestroy { blockingLookups.shutdown() }
+
+    // The first placemark, or null where the geocoder knows none.
     AsyncFunction("reverseGeocode") { latitude: Double, longitude: Double, promise: Promise ->
       if (!Geocoder.isPresent()) {
         promise.reject(GeocoderUnavailableException())
@@ -66,13 +74,21 @@ class PlaceGeocoderModule : Module() {
         )
       } else {
         try {
-          @Suppress("DEPRECATION")
-          val addresses = geocoder.getFromLocation(latitude, longitude, 1)
-          promise.resolve(placemarkOf(addresses?.firstOrNull()))
-        } catch (error: IOException) {
-          promise.reject(GeocodingFailedException(error.message, error))
-        } catch (error: IllegalArgumentException) {
-          promise.reject(GeocodingFailedException(error.message, error))
+          blockingLookups.execute {
+            try {
+              @Suppress("DEPRECATION")
+              val addresses = geocoder.getFromLocation(latitude, longitude, 1)
+              promise.resolve(placemarkOf(addresses?.firstOrNull()))
+            } catch (error: IOException) {
+              promise.reject(GeocodingFailedException(error.message, error))
+            } catch (error: RuntimeException) {
+              // A coordinate out of range among them; nothing may escape this thread, where it
+              // would end the app rather than the call.
+              promise.reject(GeocodingFailedException(error.message, error))
+            }
+          }
+        } catch (error: RejectedExecutionException) {
+          promise.reject(GeocodingFailedException("the module is shutting down", error))
         }
       }
     }
