@@ -30,6 +30,9 @@ export function buildWeb({
     encoding: 'utf8',
     env: {
       ...process.env,
+      // Every setting of these builds is the one given here: a developer's `.env`, which the
+      // export would read by itself, must not slip in (its style ids or crash reporter, say).
+      EXPO_NO_DOTENV: '1',
       TMPDIR: cacheDir ?? privateCacheDir(basename(outputDir)),
       OSTREL_MAP_SERVICE_BASE_URL: serviceUrl,
       OSTREL_MAP_VIEW_TOKEN: token,
