@@ -42,6 +42,10 @@ function AlertDialog({ title, content, onPressed }: DialogArguments) {
     <View
       style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
       accessibilityRole="alert"
+      // In the browser an alert dialog, named by its title, over a page that it keeps out of reach.
+      role={Platform.OS === 'web' ? 'alertdialog' : undefined}
+      aria-modal={Platform.OS === 'web' ? true : undefined}
+      aria-label={Platform.OS === 'web' ? title : undefined}
       testID="dialog"
     >
       <Dialog.Title>{title}</Dialog.Title>

@@ -275,7 +275,8 @@ describe('RoutingView', () => {
     else routing.showDialog('alertDialog', { title: 'above', content: 'C' });
     await flush();
     expect(screen.getByText('above')).toBeTruthy();
-    fireEvent.press(screen.getByTestId(scrim));
+    // A pointer's way to close: out of the screen reader's reach, which has Escape and the close button.
+    fireEvent.press(screen.getByTestId(scrim, { includeHiddenElements: true }));
     await flush();
     expect(screen.queryByText('above')).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();

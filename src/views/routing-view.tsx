@@ -22,7 +22,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { FullWindowOverlay } from 'react-native-screens';
 
@@ -54,7 +54,7 @@ const CloseContext = createContext<() => void>(() => undefined);
  * top; a route uncovered again gives the focus back to the control that
  * last had it there, such as the button that opened the route now closed.
  */
-function WebRouteLayer({ children, home }: { children: ReactNode; home: boolean }) {
+function WebRouteLayer({ children, home, kind }: { children: ReactNode; home: boolean; kind?: RouteKind }) {
   const focused = useIsFocused();
   const layerRef = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -78,11 +78,25 @@ function WebRouteLayer({ children, home }: { children: ReactNode; home: boolean 
     else if (!home) layer.focus({ preventScroll: true });
   }, [focused, home]);
 
+  // A page or a sheet is a modal dialog for a screen reader, named by its title (the first heading
+  // in it), so that taking the focus announces it; a dialog route's box is an alert dialog itself.
+  const modal = kind === 'page' || kind === 'sheet';
+  useEffect(() => {
+    const layer = layerRef.current as unknown as HTMLElement | null;
+    if (!modal || typeof layer?.querySelector !== 'function') return;
+    const heading = layer.querySelector('[role="heading"]');
+    if (heading === null) return;
+    if (!heading.id) heading.id = `route-title-${++routeTitleCount}`;
+    layer.setAttribute('aria-labelledby', heading.id);
+  });
+
   return (
     <View
       ref={layerRef}
       style={[styles.fill, styles.noFocusRing]}
       tabIndex={home ? undefined : -1}
+      role={modal ? 'dialog' : undefined}
+      aria-modal={modal ? true : undefined}
       {...coveredProps(!focused)}
     >
       {children}
@@ -90,10 +104,16 @@ function WebRouteLayer({ children, home }: { children: ReactNode; home: boolean 
   );
 }
 
+let routeTitleCount = 0;
+
 /** A route's layer: the phones' stack hides covered routes itself, and a native sheet must stay as high as its content. */
-function RouteLayer({ children, home = false }: { children: ReactNode; home?: boolean }) {
+function RouteLayer({ children, home = false, kind }: { children: ReactNode; home?: boolean; kind?: RouteKind }) {
   if (Platform.OS !== 'web') return <>{children}</>;
-  return <WebRouteLayer home={home}>{children}</WebRouteLayer>;
+  return (
+    <WebRouteLayer home={home} kind={kind}>
+      {children}
+    </WebRouteLayer>
+  );
 }
 
 function HomeRoute() {
@@ -111,9 +131,11 @@ function Scrim({ testID }: { testID: string }) {
       accessibilityRole="button"
       accessibilityLabel="Close"
       // The keyboard closes with Escape or the header's close button; the scrim is for pointers, and no tab stop
-      // (in the browser a pressable is one unless its tab index says otherwise).
+      // (in the browser a pressable is one unless its tab index says otherwise), nor, there, a button that a
+      // screen reader would read before the route's own content.
       focusable={false}
       tabIndex={-1}
+      aria-hidden={Platform.OS === 'web' ? true : undefined}
       testID={testID}
     />
   );
@@ -208,7 +230,7 @@ function routeComponent({ kind, screen: Screen }: RouteEntry) {
     }, [navigation, route.key]);
     return (
       <AfterFontsLoaded>
-        <RouteLayer>
+        <RouteLayer kind={kind}>
           <ErrorGuard onError={closeThisRoute}>
             <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
           </ErrorGuard>
@@ -218,12 +240,23 @@ function routeComponent({ kind, screen: Screen }: RouteEntry) {
   };
 }
 
+/**
+ * A snack bar's text. Android and the browser read it out from its live region; iOS has none, and
+ * its overlay does not take VoiceOver's focus (the page under it stays usable), so it is announced.
+ */
+function SnackBarContentText({ text }: { text: string }) {
+  useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+  return buildSnackBar(text);
+}
+
 function MessageText({ message }: { message: TextMessageKey }) {
-  return buildSnackBar(useS()[message]);
+  return <SnackBarContentText text={useS()[message]} />;
 }
 
 function SnackBarText({ params }: { params: SnackBarParams }) {
-  return 'message' in params ? <MessageText message={params.message} /> : buildSnackBar(params.text);
+  return 'message' in params ? <MessageText message={params.message} /> : <SnackBarContentText text={params.text} />;
 }
 
 interface SnackBarEntry {
@@ -405,7 +438,10 @@ function SnackBarLayer({ children }: { children: ReactNode }) {
     </View>
   );
   if (Platform.OS !== 'ios') return host;
-  return children ? <FullWindowOverlay>{host}</FullWindowOverlay> : null;
+  // Not modal for VoiceOver: for the seconds it shows, the page under it would be out of reach.
+  return children ? (
+    <FullWindowOverlay unstable_accessibilityContainerViewIsModal={false}>{host}</FullWindowOverlay>
+  ) : null;
 }
 
 const sheetCornerRadius = 28;
