@@ -24,6 +24,8 @@ export interface SearchInputViewProps {
   readonly controller?: TextController;
   /** Run when the field is tapped. */
   readonly onTap?: () => void;
+  /** What the field is for, for a screen reader; the hint is only an example of what to type. */
+  readonly label?: string;
 }
 
 const noSubscription = () => () => undefined;
@@ -54,7 +56,7 @@ const innerSpacing = 16;
  * button that empties the controller. It takes the input focus when first
  * shown.
  */
-export function SearchInputView({ hintText, readOnly, controller, onTap }: SearchInputViewProps) {
+export function SearchInputView({ hintText, readOnly, controller, onTap, label }: SearchInputViewProps) {
   const theme = useAppTheme();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
@@ -71,6 +73,7 @@ export function SearchInputView({ hintText, readOnly, controller, onTap }: Searc
       value={controller ? text : undefined}
       onChangeText={controller ? (value) => controller.setText(value) : undefined}
       placeholder={hintText}
+      accessibilityLabel={label}
       placeholderTextColor={colors.onSurfaceVariant}
       editable={!readOnly}
       autoFocus
@@ -112,6 +115,7 @@ export function SearchInputView({ hintText, readOnly, controller, onTap }: Searc
           style={[styles.tapArea, styles.framePadding]}
           onPress={onTap}
           accessibilityRole="search"
+          accessibilityLabel={label}
           focusable={false}
           tabIndex={-1}
           testID="search-input-tap"

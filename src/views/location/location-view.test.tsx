@@ -107,7 +107,7 @@ describe('SearchLocationView over the sheet', () => {
     return { ...shown, page, field: within(page).getByPlaceholderText('Dublin, Ireland') };
   }
 
-  it('searches once for "Dub" then "lin", lists 64-high rows and moves the map to the third', async () => {
+  it('searches once for "Dub" then "lin", lists rows at least 64 high and moves the map to the third', async () => {
     features = [
       feature('Dublin', [-6.26, 53.35], 'Ireland'),
       feature('Dublin', [-84.9, 32.5], 'United States'),
@@ -121,7 +121,7 @@ describe('SearchLocationView over the sheet', () => {
 
     const rows = await within(page).findAllByTestId('search-result');
     expect(searches).toEqual(['Dublin']);
-    expect(rows.map((row) => StyleSheet.flatten(row.props.style).height)).toEqual([64, 64, 64]);
+    expect(rows.map((row) => StyleSheet.flatten(row.props.style).minHeight)).toEqual([64, 64, 64]);
     expect(within(rows[1]).getByText('United States')).toBeOnTheScreen();
     // A place without a country shows its name alone.
     expect(

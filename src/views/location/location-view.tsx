@@ -89,7 +89,12 @@ export function LocationView() {
         </View>
         <View style={styles.gap8} />
         <View style={styles.inset}>
-          <SearchInputView hintText={searchHint} readOnly onTap={() => conductor.showSearchLocationView()} />
+          <SearchInputView
+            hintText={searchHint}
+            label={s.searchLocation}
+            readOnly
+            onTap={() => conductor.showSearchLocationView()}
+          />
         </View>
       </BottomSheetBody>
     </View>,

@@ -77,7 +77,7 @@ function SearchView({ conductor }: { conductor: SearchLocationViewConductor }) {
     case SearchState.searching:
       return (
         <View style={[styles.fill, styles.centre]} testID="search-searching">
-          <ProgressIndicator size={indicatorSize} color={theme.colors.primary} />
+          <ProgressIndicator size={indicatorSize} color={theme.colors.primary} accessibilityLabel="Searching" />
         </View>
       );
     case SearchState.noResults:
@@ -113,10 +113,18 @@ export function SearchLocationView() {
           </View>
           <View style={styles.gap8} />
           <View style={styles.inset}>
-            <SearchInputView hintText={searchHint} readOnly={false} controller={conductor.queryController} />
+            <SearchInputView
+              hintText={searchHint}
+              label={s.searchLocation}
+              readOnly={false}
+              controller={conductor.queryController}
+            />
           </View>
           <View style={styles.gap12} />
-          <SearchView conductor={conductor} />
+          {/* What the search finds is read out as it changes: searching, no results, the places. */}
+          <View style={styles.fill} accessibilityLiveRegion="polite" aria-live="polite">
+            <SearchView conductor={conductor} />
+          </View>
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -128,7 +136,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingVertical: pageMargin },
   inset: { paddingHorizontal: pageMargin },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  row: { height: resultRowHeight, justifyContent: 'center' },
+  // At least this high: with large text the name and the country need more.
+  row: { minHeight: resultRowHeight, justifyContent: 'center' },
   rowContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 36, paddingRight: 24 },
   names: { flex: 1, alignItems: 'flex-start' },
   gap8: { height: 8 },
