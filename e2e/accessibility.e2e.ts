@@ -2,7 +2,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { routes, type RouteName } from '../src/defines/routes';
-import { expect, markCount, openWithStyle, queueStaticImageFault, staticImageRequests, test } from './fixtures';
+import {
+  expect,
+  holdStaticImageRequests,
+  markCount,
+  openWithStyle,
+  queueFault,
+  queueStaticImageFault,
+  staticImageRequests,
+  test,
+} from './fixtures';
 
 type HookWindow = {
   __ostrel: {
@@ -228,4 +237,101 @@ test('the create-wallpaper button has the focus again after the veil, whether th
   await expect(page.getByTestId('loading-layer')).toHaveCount(0);
   await expect.poll(() => focusedControl(page)).toEqual({ label: 'Create wallpaper', onHome: true });
   await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+});
+
+test('a screen reader hears what each layer is and what the search is doing', async ({ page }) => {
+  const id = await openWithStyle(page, 'monochrome-mint');
+  await expect.poll(() => markCount(page, 'mapPlaceShown')).toBeGreaterThan(0);
+
+  const randomButton = page.getByRole('button', { name: 'Random features' });
+  await expect(randomButton).toHaveAttribute('aria-expanded', 'false');
+  await randomButton.click();
+  await expect(randomButton).toHaveAttribute('aria-expanded', 'true');
+  await randomButton.click();
+  await expect(randomButton).toHaveAttribute('aria-expanded', 'false');
+
+  // A sheet or a page that opens takes the focus: it is a modal dialog, named by its title.
+  for (const [button, title] of [
+    ['style-button', 'Style'],
+    ['about-button', 'About'],
+    ['location-button', 'Location'],
+  ] as const) {
+    await page.getByTestId(button).click();
+    const sheet = page.getByRole('dialog', { name: title });
+    // The focus is in it (the sheet itself, or a field that asks for it).
+    await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    // The scrim is for pointers: no button before the sheet's own content.
+    await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(1);
+    if (title !== 'Location') await page.keyboard.press('Escape');
+  }
+
+  // The location sheet's field and the search page's are named for what they do, not by their example.
+  await expect(page.getByRole('textbox', { name: 'Search location' })).toBeVisible();
+  await page.getByTestId('location-view').getByTestId('search-input-tap').click();
+  await expect(page.getByRole('dialog', { name: 'Search location' })).toBeVisible();
+  await queueFault('/geocoding/v5/mapbox.places/Stalled', { delayMs: 30_000 });
+  await page
+    .getByRole('dialog', { name: 'Search location' })
+    .getByRole('textbox', { name: 'Search location' })
+    .fill('Stalled');
+  // What the search finds is read out as it comes: the progress bar, then the answer, in one live region.
+  const live = page.getByTestId('search-location-view').locator('[aria-live="polite"]');
+  await expect(live.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Search location' }).fill('Berlin');
+  await expect(live.getByTestId('search-result').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.evaluate(() =>
+    (window as unknown as HookWindow).__ostrel.read('RoutingConductor').showDialog('alertDialog', {
+      title: 'Error setting wallpaper',
+      content: 'It was not possible to set the wallpaper',
+    }),
+  );
+  await expect(page.getByRole('alertdialog', { name: 'Error setting wallpaper' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // The veil takes the focus while the image is out: it is the one progress bar, named and busy.
+  const release = await holdStaticImageRequests(page, id);
+  await page.getByTestId('create-wallpaper-button').click();
+  const veil = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(veil).toBeFocused();
+  await expect(veil).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('progressbar')).toHaveCount(1);
+  release();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+});
+
+test('a style tile reached from the keyboard shows its focus ring and is never under its pack title', async ({
+  page,
+}) => {
+  await openApp(page, 1);
+  await page.getByTestId('style-button').click();
+  await expect(page.getByTestId('styles-view')).toBeVisible();
+  const tiles = page.getByTestId('styles-view').getByTestId('tile-touch');
+  const count = await tiles.count();
+  await tiles.last().focus();
+  const hidden: string[] = [];
+  for (let step = 1; step < count; step++) {
+    await page.keyboard.press('Shift+Tab');
+    const seen = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const box = focused.getBoundingClientRect();
+      const under = [...document.querySelectorAll('[data-testid="styles-section-header"]')].some((header) => {
+        const title = header.getBoundingClientRect();
+        return title.bottom > box.top + 1 && title.top < box.bottom - 1;
+      });
+      const style = getComputedStyle(focused);
+      return {
+        label: focused.getAttribute('aria-label') ?? '',
+        under,
+        ringInside: style.outlineStyle !== 'none' && parseFloat(style.outlineOffset) <= -parseFloat(style.outlineWidth),
+      };
+    });
+    if (seen.under || !seen.ringInside) hidden.push(JSON.stringify(seen));
+  }
+  expect(hidden).toEqual([]);
 });

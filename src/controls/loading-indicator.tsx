@@ -51,14 +51,21 @@ export function LoadingIndicatorView() {
       onMoveShouldSetResponder={takeTouch}
       onResponderTerminationRequest={keepTouch}
       accessibilityViewIsModal
+      // The veil itself takes the focus, so it is what a screen reader names: a busy progress bar.
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      aria-busy
       testID="loading-indicator"
     >
       <View
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.onPrimary, opacity: 0.5 }]}
         testID="loading-veil"
       />
-      {/* A progress indicator is named for the screen reader; the veil has no visible text. */}
-      <ProgressIndicator size={indicatorSize} color={theme.colors.primary} accessibilityLabel="Loading" />
+      {/* Named by the veil around it, which a screen reader reads instead. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <ProgressIndicator size={indicatorSize} color={theme.colors.primary} />
+      </View>
     </View>
   );
 }

@@ -40,7 +40,8 @@ function HomeIconButton({ onPress, icon, small, label, expanded, testID }: HomeI
         onPress={onPress ?? noop}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={expanded === undefined ? undefined : { expanded }}
+        // The browser reads `aria-expanded` only, not the state object; the phones read both.
+        aria-expanded={expanded}
       >
         <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />
       </TouchableRipple>
