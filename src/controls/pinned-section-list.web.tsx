@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import type { PinnedSection, PinnedSectionListProps } from './pinned-section-list-types';
 
@@ -16,11 +17,21 @@ export function PinnedSectionList<Section extends PinnedSection>({
   onLayout,
   testID,
 }: PinnedSectionListProps<Section>) {
+  // What the browser scrolls into view (a control that takes the focus) comes to rest below the
+  // pinned header, not under it.
+  const [pinnedHeight, setPinnedHeight] = useState(0);
+  const measureHeader = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setPinnedHeight((tallest) => Math.max(tallest, height));
+  };
+  const scrollPadding = { scrollPaddingTop: pinnedHeight } as unknown as ViewStyle;
   return (
-    <ScrollView style={style} onLayout={onLayout} showsVerticalScrollIndicator={false} testID={testID}>
+    <ScrollView style={[style, scrollPadding]} onLayout={onLayout} showsVerticalScrollIndicator={false} testID={testID}>
       {sections.map((section) => (
         <View key={section.key}>
-          <View style={styles.pinned}>{renderSectionHeader(section)}</View>
+          <View style={styles.pinned} onLayout={measureHeader}>
+            {renderSectionHeader(section)}
+          </View>
           {renderSectionBody(section)}
         </View>
       ))}

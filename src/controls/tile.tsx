@@ -51,7 +51,7 @@ export function TileView({ onTap, image, width, height, isSelected, accessibilit
       />
       <TouchableRipple
         onPress={onTap}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.focusRingInside]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ selected: isSelected }}
@@ -80,4 +80,7 @@ const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
   picture: { position: 'absolute', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  // The browser draws the keyboard's focus ring outside the element, where the tile's rounded
+  // clip would cut it off; drawn inside the frame, it shows.
+  focusRingInside: Platform.OS === 'web' ? ({ outlineOffset: -8 } as object) : {},
 });
