@@ -45,8 +45,7 @@ export function BottomSheetBody({
   readonly testID?: string;
 }) {
   return (
-    // Nested scrolling lets the sheet on Android take only the drags that the body cannot scroll.
-    <ScrollView style={styles.body} contentContainerStyle={contentStyle} nestedScrollEnabled testID={testID}>
+    <ScrollView style={styles.body} contentContainerStyle={contentStyle} testID={testID}>
       {children}
     </ScrollView>
   );
