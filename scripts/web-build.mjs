@@ -14,6 +14,11 @@ export function privateCacheDir(name) {
   return join(root, 'node_modules', '.cache', 'ostrel-builds', name);
 }
 
+/** The environment without the app's settings, all of which are named OSTREL_… (EXPO_PUBLIC_OSTREL_… for the test hooks). */
+function withoutAppSettings(env) {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !/^(EXPO_PUBLIC_)?OSTREL_/.test(name)));
+}
+
 /** Exports the app (or, with `projectDir`, another project in the repository) for the web. */
 export function buildWeb({
   outputDir,
@@ -29,9 +34,9 @@ export function buildWeb({
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: {
-      ...process.env,
-      // Every setting of these builds is the one given here: a developer's `.env`, which the
-      // export would read by itself, must not slip in (its style ids or crash reporter, say).
+      ...withoutAppSettings(process.env),
+      // Every setting of these builds is the one given here: neither the shell's nor a developer's
+      // `.env`, which the export would read by itself, may slip in (its style ids or crash reporter, say).
       EXPO_NO_DOTENV: '1',
       TMPDIR: cacheDir ?? privateCacheDir(basename(outputDir)),
       OSTREL_MAP_SERVICE_BASE_URL: serviceUrl,
