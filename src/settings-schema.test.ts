@@ -16,6 +16,7 @@ describe('parseSettings', () => {
     ['OSTREL_MAP_SERVICE_BASE_URL', 'not a url', /not a valid address/],
     ['OSTREL_MAP_SERVICE_BASE_URL', 'https://api.example.com?', /without a path/],
     ['OSTREL_MAP_SERVICE_BASE_URL', 'https://api.example.com#', /without a path/],
+    ['OSTREL_MAP_SERVICE_BASE_URL', 'https://api.example.com\\', /without a path/],
     ['OSTREL_MAP_SERVICE_BASE_URL', 'https://user:pass@api.example.com', /user name or a password\.$/],
     ['OSTREL_WALLPAPER_TIMEOUT_MS', '0', /from 1 to/],
     ['OSTREL_WALLPAPER_TIMEOUT_MS', '3000000000', /from 1 to 2147483647/],

@@ -190,7 +190,9 @@ function checkUrl(definition: SettingDefinition, value: string): string {
       value.endsWith('/') ||
       (url.pathname !== '/' && url.pathname !== '') ||
       value.includes('?') ||
-      value.includes('#')
+      value.includes('#') ||
+      // Read as "/" by the address parser, so it would start a path.
+      value.includes('\\')
     ) {
       throw new SettingsError(
         `${definition.env} must be a scheme and host only, without a path or a trailing slash: "${value}".`,
