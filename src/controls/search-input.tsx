@@ -115,7 +115,9 @@ export function SearchInputView({ hintText, readOnly, controller, onTap, label }
           style={[styles.tapArea, styles.framePadding]}
           onPress={onTap}
           accessibilityRole="search"
-          accessibilityLabel={label}
+          // On the phones the tap area is what a screen reader stops on; in the browser the field is,
+          // and it carries the name.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
           focusable={false}
           tabIndex={-1}
           testID="search-input-tap"

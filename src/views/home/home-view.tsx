@@ -40,7 +40,7 @@ function HomeIconButton({ onPress, icon, small, label, expanded, testID }: HomeI
         onPress={onPress ?? noop}
         accessibilityRole="button"
         accessibilityLabel={label}
-        // The browser reads `aria-expanded` only, not the state object; the phones read both.
+        // The browser reads `aria-expanded`, not the state object; the phones take it into their state.
         aria-expanded={expanded}
       >
         <Icon codePoint={icon} size={21} color={theme.colors.onSurface} />

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { nodeHttpFetch } from '../../../test-support/node-http-fetch';
 import { renderScreen } from '../../../test-support/render-screen';
@@ -137,9 +137,13 @@ describe('SearchLocationView over the sheet', () => {
   });
 
   it('shows "No results" when nothing is found, and nothing once the field is cleared', async () => {
+    // iOS has no live regions: the answer is announced (these tests run as iOS).
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const { page, field } = await openSearch();
     fireEvent.changeText(field, 'Nowhere');
     expect(await within(page).findByText('No results')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('No results');
+    announce.mockRestore();
     fireEvent.press(within(page).getByLabelText('Clear'));
     expect(await within(page).findByTestId('search-empty')).toBeOnTheScreen();
   });

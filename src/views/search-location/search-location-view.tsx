@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -71,7 +71,14 @@ function SearchView({ conductor }: { conductor: SearchLocationViewConductor }) {
   useWatch(conductor);
   const theme = useAppTheme();
   const s = useS();
-  switch (conductor.searchState) {
+  const state = conductor.searchState;
+  // The area around is a live region for Android and the browser; iOS has none, so there
+  // the answer that has no row to go to is announced.
+  useEffect(() => {
+    if (Platform.OS === 'ios' && state === SearchState.noResults)
+      AccessibilityInfo.announceForAccessibility(s.noResults);
+  }, [state, s]);
+  switch (state) {
     case SearchState.emptyQuery:
       return <View style={styles.fill} testID="search-empty" />;
     case SearchState.searching:
