@@ -111,6 +111,19 @@ test('a failing search shows "No results" and the page stays usable', async ({ p
   await expect(page.getByTestId('location-view')).toBeVisible();
 });
 
+test('after the clear button the next query is typed into the field at once', async ({ page }) => {
+  await openAtRest(page);
+  const { view, field } = await openSearchPage(page);
+  await page.keyboard.type('Paris');
+  await expect(view.getByTestId('search-result').first()).toContainText('Paris');
+  await view.getByLabel('Clear').click();
+  await expect(view.getByTestId('search-empty')).toBeVisible();
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Lagos');
+  await expect(field).toHaveValue('Lagos');
+  await expect(view.getByTestId('search-result').first()).toContainText('Lagos');
+});
+
 test('a stalled search ends as "No results" at its time-out, and the page stays usable', async ({ page }) => {
   await openAtRest(page);
   // The one test about the time-out runs with a short one.
@@ -138,6 +151,12 @@ test('the top locations scroll sideways to Beijing, and Tokyo moves the map to i
   // A sideways swipe of the wheel or touchpad over the row, to its end.
   await row.hover();
   await page.mouse.wheel(4000, 0);
+  await expect(beijing).toBeInViewport();
+  // A mouse's wheel turns only up and down: over the row it scrolls the row, back to its start.
+  await page.mouse.wheel(0, -4000);
+  await expect(row.getByLabel('New York')).toBeInViewport();
+  await expect(beijing).not.toBeInViewport();
+  await page.mouse.wheel(0, 4000);
   await expect(beijing).toBeInViewport();
   const [rowBox, beijingBox] = [await row.boundingBox(), await beijing.boundingBox()];
   expect(beijingBox!.x + beijingBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -60,10 +60,12 @@ export function SearchInputView({ hintText, readOnly, controller, onTap, label }
   const theme = useAppTheme();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
+  const inputRef = useRef<TextInput>(null);
   const { colors } = theme;
 
   const field = (
     <TextInput
+      ref={inputRef}
       style={[
         styles.input,
         theme.fonts.bodyLarge,
@@ -134,7 +136,11 @@ export function SearchInputView({ hintText, readOnly, controller, onTap, label }
       <IconButton
         icon={({ size }) => <Icon codePoint={Icons.clear} size={size} color={colors.onSurfaceVariant} />}
         accessibilityLabel="Clear"
-        onPress={() => controller?.clear()}
+        onPress={() => {
+          controller?.clear();
+          // The next query is typed at once: in the browser the press has taken the focus to the button.
+          if (!readOnly) inputRef.current?.focus();
+        }}
         style={styles.clear}
         testID="search-input-clear"
       />
