@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheetBody, BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { buildBottomSheet } from '../../controls/route-frames';
 import { SearchInputView } from '../../controls/search-input';
+import { useSidewaysWheel } from '../../controls/sideways-wheel';
 import { CaptionText, TitleText } from '../../controls/text';
 import { TileView } from '../../controls/tile';
 import { bestMapLocations, type BestMapLocation } from '../../defines/best-map-locations';
@@ -48,8 +50,11 @@ interface PlacesListProps {
 
 /** The top locations in one row that scrolls sideways. */
 function PlacesListView({ locations, onTap }: PlacesListProps) {
+  const rowRef = useRef<ScrollView>(null);
+  useSidewaysWheel(rowRef);
   return (
     <ScrollView
+      ref={rowRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}
