@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { NativeModules } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -47,3 +48,8 @@ jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
     },
   };
 });
+
+// The library's Jest setup leaves the camera's change event out of its list of
+// native events, and the map view then drops the handler with a warning; the
+// phones' modules do send it.
+NativeModules.RNMBXModule.EventTypes.CameraChanged = 'CameraChanged';
