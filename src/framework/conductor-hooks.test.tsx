@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Conductor } from './conductor';
@@ -17,7 +17,11 @@ class CounterConductor extends Conductor {
   }
 
   increment(): void {
-    this.count += 1;
+    this.setCount(this.count + 1);
+  }
+
+  setCount(count: number): void {
+    this.count = count;
     this.notifyListeners();
   }
 }
@@ -71,6 +75,12 @@ describe('useWatchAfterUrgent', () => {
     return <Text testID="later">{`later ${conductor.count}`}</Text>;
   }
 
+  /** Notifies once while it is first rendered: after the later view's render, before its effect subscribes. */
+  function NotifyWhileRendering({ conductor, count }: { conductor: CounterConductor; count: number }) {
+    useState(() => conductor.setCount(count));
+    return null;
+  }
+
   it('rebuilds after each notification, also one that came before it subscribed, after the urgent views', async () => {
     const urgent = new CounterConductor();
     const later = new CounterConductor();
@@ -78,12 +88,10 @@ describe('useWatchAfterUrgent', () => {
       // The later view comes first in the tree: rendered in the same commit, it would commit first.
       <>
         <Later conductor={later} />
+        <NotifyWhileRendering conductor={later} count={5} />
         <Urgent conductor={urgent} />
       </>,
     );
-    // Notified between the first render and the subscription of the effect.
-    later.count = 5;
-    later.notifyListeners();
     await act(async () => undefined);
     expect(screen.getByTestId('later')).toHaveTextContent('later 5');
 
