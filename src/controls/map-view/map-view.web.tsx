@@ -125,6 +125,7 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
 }
 
 export const MapView = memo(WebMapView);
+MapView satisfies typeof import('./map-view').MapView;
 
 const domFill = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 
