@@ -306,11 +306,39 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
     [routes],
   );
 
-  const closeCurrentRoute = useCallback(() => {
+  const _closeCurrentRoute = useCallback(() => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   }, [navigationRef]);
 
-  const handle = useCallback(
+  const _openRoute = useCallback(
+    ({ name, params }: Extract<RoutingAction, { kind: 'OpenRoute' }>) => {
+      // A second press on what opened the page on top, such as a double tap, opens it no second time.
+      if (isOnTop(navigationRef.getCurrentRoute(), name, params)) return;
+      navigationRef.dispatch(StackActions.push(name, params));
+    },
+    [navigationRef],
+  );
+
+  // A sheet and a dialog are routes of the one stack too, each shown in the frame of its kind.
+  const _showBottomSheet = useCallback(
+    ({ name, params }: Extract<RoutingAction, { kind: 'ShowBottomSheet' }>) =>
+      navigationRef.dispatch(StackActions.push(name, params)),
+    [navigationRef],
+  );
+  const _showDialog = useCallback(
+    ({ name, params }: Extract<RoutingAction, { kind: 'ShowDialog' }>) =>
+      navigationRef.dispatch(StackActions.push(name, params)),
+    [navigationRef],
+  );
+
+  // The new snack bar replaces the one shown, and a snack bar is never queued behind another.
+  const _showSnackBar = useCallback(
+    ({ params }: Extract<RoutingAction, { kind: 'ShowSnackBar' }>) =>
+      setSnackBar({ key: nextSnackBar.current++, params }),
+    [],
+  );
+
+  const _handleRouting = useCallback(
     (action: RoutingAction) => {
       if (!navigationRef.isReady()) {
         waiting.current.push(action);
@@ -319,30 +347,25 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
       markForTests(action.kind);
       switch (action.kind) {
         case 'OpenRoute':
-          // A second press on what opened the page on top, such as a double tap, opens it no second time.
-          if (isOnTop(navigationRef.getCurrentRoute(), action.name, action.params)) break;
-          navigationRef.dispatch(StackActions.push(action.name, action.params));
-          break;
+          return _openRoute(action);
         case 'ShowBottomSheet':
+          return _showBottomSheet(action);
         case 'ShowDialog':
-          navigationRef.dispatch(StackActions.push(action.name, action.params));
-          break;
+          return _showDialog(action);
         case 'CloseCurrentRoute':
-          closeCurrentRoute();
-          break;
+          return _closeCurrentRoute();
         case 'ShowSnackBar':
-          setSnackBar({ key: nextSnackBar.current++, params: action.params });
-          break;
+          return _showSnackBar(action);
       }
     },
-    [navigationRef, closeCurrentRoute],
+    [navigationRef, _openRoute, _showBottomSheet, _showDialog, _closeCurrentRoute, _showSnackBar],
   );
 
   // One subscription for the life of the view; a rebuild with new props keeps it.
   useEffect(() => {
-    const subscription = routingStream.listen(handle);
-    return () => subscription.cancel();
-  }, [routingStream, handle]);
+    const _routingSubscription = routingStream.listen(_handleRouting);
+    return () => _routingSubscription.cancel();
+  }, [routingStream, _handleRouting]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
@@ -350,12 +373,12 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
     }
     const onKey = (event: KeyboardEvent) => {
       // A held key closes one route, not each one below it in turn.
-      if (event.key === 'Escape' && !event.isComposing && !event.repeat) closeCurrentRoute();
+      if (event.key === 'Escape' && !event.isComposing && !event.repeat) _closeCurrentRoute();
     };
     // In the capture phase: a text field keeps its keys from bubbling up to the window.
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [closeCurrentRoute]);
+  }, [_closeCurrentRoute]);
 
   // In the browser, Back closes the route on top, and each route closed another way takes its entry back.
   useEffect(() => {
@@ -383,13 +406,13 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
 
   const onReady = () => {
     const pending = waiting.current.splice(0);
-    for (const action of pending) handle(action);
+    for (const action of pending) _handleRouting(action);
   };
 
   return (
     <View style={styles.fill}>
       <HomeContext.Provider value={children}>
-        <CloseContext.Provider value={closeCurrentRoute}>
+        <CloseContext.Provider value={_closeCurrentRoute}>
           <NavigationIndependentTree>
             <NavigationContainer
               ref={navigationRef}
