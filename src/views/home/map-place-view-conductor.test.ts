@@ -58,13 +58,13 @@ describe('MapPlaceViewConductor', () => {
   it('looks up the stored centre, whatever the zoom and rotation', async () => {
     const { mainMap, conductor, asked } = await setUp();
     mainMap.setMapLocation(mapLocation(53.35, -6.26, 14, 90));
-    await expect(conductor.mapPlace()).resolves.toBe('Dublin, Ireland');
+    await expect(conductor._mapPlace()).resolves.toBe('Dublin, Ireland');
     expect(asked).toEqual([[53.35, -6.26]]);
   });
 
   it('names nothing before the store has opened, rather than the default view, and refreshes when it opens', async () => {
     const { backend, conductor, asked, notified } = await setUp({ open: false });
-    await expect(conductor.mapPlace()).resolves.toBeNull();
+    await expect(conductor._mapPlace()).resolves.toBeNull();
     expect(asked).toEqual([]);
     jest.useFakeTimers();
     backend.open();

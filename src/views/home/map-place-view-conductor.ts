@@ -42,7 +42,7 @@ export class MapPlaceViewConductor extends Conductor {
    * known yet, and the answer is nothing rather than the name of the default
    * view; the store's opening notifies, which refreshes the label.
    */
-  mapPlace(): Promise<string | null> {
+  _mapPlace(): Promise<string | null> {
     if (!this.mainMapViewConductor.localStoreConductor.isOpen) return Promise.resolve(null);
     const { latitude, longitude } = this.mainMapViewConductor.mapLocation;
     return this._placeFromLocation(latitude, longitude);

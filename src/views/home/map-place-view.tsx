@@ -35,7 +35,7 @@ export function MapPlaceView() {
     let latest = true;
     markForTests('mapPlaceLookup');
     conductor
-      .mapPlace()
+      ._mapPlace()
       .catch(() => null)
       .then((label) => {
         if (latest) setAnswer({ label });
