@@ -14,6 +14,11 @@ export interface FileSystem {
   imageSource(path: string): ImageSourcePropType;
 }
 
+/** A path as the file: URI that the native modules take; a URI is kept as it is. */
+export function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
+}
+
 /** The last part of a path: the file's own name. */
 export function fileName(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;

@@ -1,13 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileSystem } from './file-system-types';
+import { fileUri, type FileSystem } from './file-system-types';
 
 function withoutScheme(uri: string): string {
   return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-}
-
-function toUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
 }
 
 /** expo-file-system: the temporary directory is the cache directory; paths are absolute. */
@@ -19,7 +15,7 @@ export const fileSystem = {
   },
 
   async writeFile(path, bytes) {
-    const file = new File(toUri(path));
+    const file = new File(fileUri(path));
     const parent = file.parentDirectory;
     if (!parent.exists) new Directory(parent.uri).create({ intermediates: true, idempotent: true });
     if (!file.exists) file.create();
@@ -27,16 +23,16 @@ export const fileSystem = {
   },
 
   async deleteFile(path) {
-    const file = new File(toUri(path));
+    const file = new File(fileUri(path));
     if (file.exists) file.delete();
   },
 
   async exists(path) {
-    return new File(toUri(path)).exists;
+    return new File(fileUri(path)).exists;
   },
 
   imageSource(path) {
-    return { uri: toUri(path) };
+    return { uri: fileUri(path) };
   },
 } satisfies FileSystem;
 

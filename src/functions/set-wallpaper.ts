@@ -9,6 +9,7 @@ import {
 } from '../../modules/wallpaper-manager';
 import { reportError } from './crash-reporter';
 import { fileName, fileSystem } from './file-system';
+import { fileUri } from './file-system-types';
 
 /** The gallery album that receives every saved wallpaper: the product name. */
 export const galleryAlbumName = 'Ostrel';
@@ -17,10 +18,6 @@ export const galleryAlbumName = 'Ostrel';
 export type WallpaperLocationCode = WallpaperFlags;
 
 export const externalDirectoryNotFound = 'External directory not found';
-
-function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
-}
 
 /**
  * Sets the image file as the wallpaper of the screens that the code names.

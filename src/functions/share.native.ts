@@ -1,11 +1,8 @@
 import { Platform } from 'react-native';
 import Share, { type ShareOptions } from 'react-native-share';
 
+import { fileUri } from './file-system-types';
 import { mimeTypeOf, type ShareFunctions } from './share-types';
-
-function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
-}
 
 /** react-native-share's sheet: the file with its type, the text, and on iOS the anchor of the pop-over. */
 export const shareFile: ShareFunctions['shareFile'] = async (filePath, origin, text) => {
