@@ -1,7 +1,8 @@
-import { Dimensions, Platform, type ImageSourcePropType } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { reportError } from '../functions/crash-reporter';
 import { fileSystem } from '../functions/file-system';
+import { imageSourceUri } from '../functions/file-system-types';
 import { preparePicture } from '../functions/picture-preparer';
 import { generateStaticMap, imagePixelSize, type StaticMapService } from '../functions/generate-wallpaper';
 import type { PixelSize } from '../functions/image-check';
@@ -10,10 +11,6 @@ import { markForTests } from '../framework/test-probe';
 import { Conductor, type ConductorContext } from '../framework/conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor } from './routing-conductor';
-
-function imageUri(source: ImageSourcePropType): string {
-  return typeof source === 'object' && source !== null && 'uri' in source ? (source.uri ?? '') : '';
-}
 
 /** The main display's size in physical pixels and its device pixel ratio. */
 export interface DisplayMetrics {
@@ -83,7 +80,7 @@ export class WallpaperConductor extends Conductor {
     const wallpaper = await made;
     markForTests('wallpaperWritten');
     // The picture starts loading before the screens are re-rendered, for the page that is about to open.
-    if (wallpaper !== null) preparePicture(imageUri(fileSystem.imageSource(wallpaper.filePath)));
+    if (wallpaper !== null) preparePicture(imageSourceUri(fileSystem.imageSource(wallpaper.filePath)) ?? '');
     this._isCreatingWallpaper = false;
     this.notifyListeners();
     if (wallpaper !== null) {

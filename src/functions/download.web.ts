@@ -1,5 +1,6 @@
 import type { DownloadFunctions } from './download-types';
 import { fileSystem } from './file-system';
+import { imageSourceUri } from './file-system-types';
 import { followLink } from './follow-link.web';
 
 /**
@@ -10,7 +11,7 @@ export const downloadFile: DownloadFunctions['downloadFile'] = async (filePath, 
   try {
     if (typeof document === 'undefined' || !(await fileSystem.exists(filePath))) return false;
     const source = fileSystem.imageSource(filePath);
-    const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+    const uri = imageSourceUri(source);
     if (!uri) return false;
     const link = document.createElement('a');
     link.href = uri;

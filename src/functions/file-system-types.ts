@@ -19,6 +19,11 @@ export function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
 }
 
+/** The address of what an image source shows, if it is one address. */
+export function imageSourceUri(source: ImageSourcePropType): string | undefined {
+  return typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+}
+
 /** The last part of a path: the file's own name. */
 export function fileName(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;

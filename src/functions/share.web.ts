@@ -1,4 +1,5 @@
 import { fileName, fileSystem } from './file-system';
+import { imageSourceUri } from './file-system-types';
 import { mimeTypeOf, type ShareFunctions } from './share-types';
 
 /**
@@ -11,7 +12,7 @@ let prepared: { readonly uri: string; readonly file: File } | null = null;
 
 async function fileOf(filePath: string): Promise<File | null> {
   const source = fileSystem.imageSource(filePath);
-  const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  const uri = imageSourceUri(source);
   if (!uri) return null;
   if (prepared?.uri === uri) return prepared.file;
   const blob = await (await fetch(uri)).blob();
