@@ -41,5 +41,3 @@ export const Icons = {
   /** circle-x: clear the search field */
   clear: 0xf59f,
 } as const;
-
-export type IconCodePoint = (typeof Icons)[keyof typeof Icons];

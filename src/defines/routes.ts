@@ -71,10 +71,6 @@ export type RouteNameOf<Kind extends RouteKind> = {
 export type RouteParamsArgument<Name extends RouteName> =
   undefined extends RouteParams<Name> ? [params?: RouteParams<Name>] : [params: RouteParams<Name>];
 
-export function routeKind(name: RouteName): RouteKind {
-  return routes[name].kind;
-}
-
 /** The messages that are plain texts, which a snack bar can show by their key. */
 export type TextMessageKey = { [Key in MessageKey]: AppMessages[Key] extends string ? Key : never }[MessageKey];
 
