@@ -41,7 +41,11 @@ export class StylesViewConductor extends Conductor {
   constructor(readonly mainMapViewConductor: MainMapViewConductor) {
     super();
     this._markedUrl = mainMapViewConductor.mapStyleUrl;
-    this.follow(mainMapViewConductor, this._onMapViewChanged);
+    this._init();
+  }
+
+  private _init(): void {
+    this.follow(this.mainMapViewConductor, this._onMapViewChanged);
   }
 
   private readonly _onMapViewChanged = (): void => {
