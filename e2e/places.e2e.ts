@@ -124,6 +124,59 @@ test('after the clear button the next query is typed into the field at once', as
   await expect(view.getByTestId('search-result').first()).toContainText('Lagos');
 });
 
+test('a result with a long country or an unbreakable name keeps its row 64 high and within the window', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openAtRest(page);
+  const feature = (text: string, country: string, center: number[]) => ({
+    text,
+    center,
+    context: [{ id: 'country.1', text: country }],
+  });
+  await page.route(
+    (url) => url.pathname === `${searchPrefix}Grytviken.json`,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({
+          type: 'FeatureCollection',
+          features: [
+            feature('Grytviken', 'South Georgia and the South Sandwich Islands', [-36.5, -54.28]),
+            feature('Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch', 'United Kingdom', [-4.2, 53.22]),
+            feature('Grytviken', 'Ffffffffffffffffffffffffffffffffffffffffffffffffffff', [0, 0]),
+          ],
+        }),
+      }),
+  );
+  const { view, field } = await openSearchPage(page);
+  await field.fill('Grytviken');
+  const rows = view.getByTestId('search-result');
+  await expect(rows).toHaveCount(3);
+  for (const row of await rows.all()) {
+    // The row's box, and the box that its texts take: one line each, inside the row and its end space.
+    const [box, texts] = await row.evaluate((element) => {
+      const rowBox = element.getBoundingClientRect();
+      const lines = [...element.querySelectorAll('[dir="auto"]')].map((text) => text.getBoundingClientRect());
+      return [
+        { top: rowBox.top, bottom: rowBox.bottom, right: rowBox.right },
+        {
+          top: Math.min(...lines.map((line) => line.top)),
+          bottom: Math.max(...lines.map((line) => line.bottom)),
+          right: Math.max(...lines.map((line) => line.right)),
+        },
+      ];
+    });
+    expect(box.bottom - box.top).toBeCloseTo(64, 0);
+    expect(texts.top).toBeGreaterThanOrEqual(box.top);
+    expect(texts.bottom).toBeLessThanOrEqual(box.bottom);
+    expect(texts.right).toBeLessThanOrEqual(box.right - 24 + 0.5);
+  }
+  await expect(rows.first()).toContainText('South Georgia and the South Sandwich Islands');
+});
+
 test('a stalled search ends as "No results" at its time-out, and the page stays usable', async ({ page }) => {
   await openAtRest(page);
   // The one test about the time-out runs with a short one.

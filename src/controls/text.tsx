@@ -41,11 +41,16 @@ export function BodyText({ text }: TextProps) {
   );
 }
 
-/** The small body style. */
-export function CaptionText({ text }: TextProps) {
+/** The small body style; with `singleLine`, on one line and cut off with an ellipsis when it does not fit. */
+export function CaptionText({ text, singleLine = false }: TextProps & { readonly singleLine?: boolean }) {
   const theme = useAppTheme();
   return (
-    <Text variant="bodySmall" style={{ color: theme.colors.text }}>
+    <Text
+      variant="bodySmall"
+      style={{ color: theme.colors.text }}
+      numberOfLines={singleLine ? 1 : undefined}
+      ellipsizeMode={singleLine ? 'tail' : undefined}
+    >
       {text}
     </Text>
   );

@@ -46,7 +46,7 @@ function SearchResultItemView({ place, onTap }: SearchResultItemProps) {
         <View style={styles.gap12} />
         <View style={styles.names}>
           <BodyText text={place.name} />
-          {place.country === '' ? null : <CaptionText text={place.country} />}
+          {place.country === '' ? null : <CaptionText text={place.country} singleLine />}
         </View>
       </View>
     </TouchableRipple>
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, paddingVertical: pageMargin },
   inset: { paddingHorizontal: pageMargin },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  // At least this high: with large text the name and the country need more.
+  // The name and the country are a line each: the row is 64 high, more only with large text.
   row: { minHeight: resultRowHeight, justifyContent: 'center' },
   rowContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 36, paddingRight: 24 },
   names: { flex: 1, alignItems: 'flex-start' },
