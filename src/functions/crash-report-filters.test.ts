@@ -45,15 +45,37 @@ describe('beforeSend', () => {
 });
 
 describe('beforeBreadcrumb', () => {
-  it('removes the token from an HTTP breadcrumb and keeps the rest of the address', () => {
-    const crumb = beforeBreadcrumb({
-      category: 'fetch',
-      data: { url: 'https://h/draft/static/1.0,2.0,3.0/10x10?attribution=true&access_token=pk.abc', status_code: 200 },
-    });
-    expect(crumb.data).toEqual({
-      url: 'https://h/draft/static/1.0,2.0,3.0/10x10?attribution=true&access_token=[Filtered]',
-      status_code: 200,
-    });
+  it.each([
+    [
+      'a static image: its token and its centre',
+      'https://h/styles/v1/a/b/draft/static/1.5,-2.25,3.0/10x10@2x?attribution=true&access_token=pk.abc',
+      'https://h/styles/v1/a/b/draft/static/[Filtered]/10x10@2x?attribution=true&access_token=[Filtered]',
+    ],
+    [
+      'a search: its token and its text',
+      'https://h/geocoding/v5/mapbox.places/12%20Rue%20de%20Rivoli%2C%20Paris.json?access_token=pk.abc&limit=6',
+      'https://h/geocoding/v5/mapbox.places/[Filtered]?access_token=[Filtered]&limit=6',
+    ],
+    [
+      'a place lookup: its token and its coordinates',
+      'https://h/geocoding/v5/mapbox.places/8.55,47.36667.json?access_token=pk.abc',
+      'https://h/geocoding/v5/mapbox.places/[Filtered]?access_token=[Filtered]',
+    ],
+    [
+      'a style: nothing but its token',
+      'https://h/styles/v1/a/b?access_token=pk.abc',
+      'https://h/styles/v1/a/b?access_token=[Filtered]',
+    ],
+    [
+      "the app's own script: nothing",
+      'https://app.example/_expo/static/js/web/index-1a2b.js',
+      'https://app.example/_expo/static/js/web/index-1a2b.js',
+    ],
+  ])('removes from an HTTP breadcrumb of %s, and keeps the rest', (_case, url, kept) => {
+    const crumb = beforeBreadcrumb({ category: 'fetch', data: { url, status_code: 200 } });
+    expect(crumb.data).toEqual({ url: kept, status_code: 200 });
+    // Filtered again with its report, it stays as it is.
+    expect(beforeBreadcrumb(crumb).data).toEqual({ url: kept, status_code: 200 });
   });
 });
 

@@ -15,6 +15,12 @@ type EventHint = Parameters<
 const tokenParameter =
   /(^|%[0-9A-F]{2}|[^A-Za-z0-9_])(access_token(?:=|%3D))(?!\[Filtered\])(?:[A-Za-z0-9._~-]|%(?!26|23)[0-9A-F]{2})*/gi;
 const redacted = '[Filtered]';
+// The map service's addresses that name a place: a search's text or a
+// lookup's coordinates ("…/mapbox.places/{text}.json"), and a static image's
+// centre and zoom ("…/styles/v1/{account}/{id}/draft/static/{longitude},{latitude},{zoom}/…"). What the user
+// searched for and where the map was are kept out of reports.
+const placeInAddress =
+  /(\/geocoding\/v5\/mapbox\.places\/|\/styles\/v1\/[^/?#\s"'<>]+\/[^/?#\s"'<>]+(?:\/draft)?\/static\/)(?!\[Filtered\])[^/?#&\s"'<>]+/g;
 /** Shorter configured values are too likely to occur in ordinary text to be replaced wherever they appear. */
 const shortestLiteralToken = 8;
 
@@ -26,7 +32,8 @@ function configuredTokens(): string[] {
 /**
  * Removes access tokens from every text inside a value, deeply: "access_token"
  * parameters and fields, ["access_token", value] pairs, and the configured
- * tokens wherever they appear. An Error becomes a plain object with its name,
+ * tokens wherever they appear; and the searched text or the centre in the map
+ * service's place and static-image addresses. An Error becomes a plain object with its name,
  * message, stack and own fields, so that nothing of it is lost on the way.
  */
 export function scrubAccessTokens<T>(value: T): T {
@@ -39,7 +46,7 @@ interface ScrubState {
 }
 
 function scrubText(text: string, tokens: readonly string[]): string {
-  let result = text.replace(tokenParameter, `$1$2${redacted}`);
+  let result = text.replace(tokenParameter, `$1$2${redacted}`).replace(placeInAddress, `$1${redacted}`);
   for (const token of tokens) result = result.split(token).join(redacted);
   return result;
 }
@@ -75,15 +82,15 @@ function scrub(value: unknown, state: ScrubState): unknown {
 
 /**
  * The crash reporter's before-send hook: blanks the user's IP address, user
- * name and e-mail address, and removes access tokens from the report. Never
- * drops an event.
+ * name and e-mail address, and removes access tokens and the places in the
+ * map service's addresses from the report. Never drops an event.
  */
 export function beforeSend(event: ErrorEvent, _hint?: EventHint): ErrorEvent {
   const withUser = event.user ? { ...event, user: { ...event.user, ip_address: '', username: '', email: '' } } : event;
   return scrubAccessTokens(withUser);
 }
 
-/** HTTP breadcrumbs carry full request URLs; keep tokens out of them. */
+/** HTTP breadcrumbs carry full request URLs; keep tokens and places out of them. */
 export function beforeBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
   return scrubAccessTokens(breadcrumb);
 }
