@@ -42,9 +42,13 @@ describe('parseSettings', () => {
     );
   });
 
-  it('never echoes a token in its message', () => {
-    expect(() => parseSettings({ OSTREL_WEB_SERVICE_TOKEN: 'pk.secret value' })).toThrow(
-      /^OSTREL_WEB_SERVICE_TOKEN must not contain white space\.$/,
-    );
+  it.each([
+    ['OSTREL_WEB_SERVICE_TOKEN', 'pk.secret value', /^OSTREL_WEB_SERVICE_TOKEN must not contain white space\.$/],
+    ['OSTREL_WEB_SERVICE_TOKEN', 'sk.eyJ1Ijoib3N0cmVsIn0.c2VjcmV0', /^OSTREL_WEB_SERVICE_TOKEN is a secret token/],
+    ['OSTREL_MAP_VIEW_TOKEN', 'sk.eyJ1Ijoib3N0cmVsIn0.c2VjcmV0', /^OSTREL_MAP_VIEW_TOKEN is a secret token/],
+  ])('refuses %s=%p, which would ship in the app, and never echoes the token', (name, value, message) => {
+    const parse = () => parseSettings({ [name]: value });
+    expect(parse).toThrow(message);
+    expect(parse).not.toThrow(value);
   });
 });

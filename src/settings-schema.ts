@@ -209,6 +209,10 @@ function parseOne(definition: SettingDefinition, raw: string | undefined): Setti
       return checkUrl(definition, value);
     case 'token':
       if (/\s/.test(value)) throw new SettingsError(`${definition.env} must not contain white space.`);
+      // Built into the app for everyone to read: a secret token is refused, and not repeated.
+      if (value.startsWith('sk.')) {
+        throw new SettingsError(`${definition.env} is a secret token; the app takes a public one (pk.…).`);
+      }
       return value;
     case 'text':
       return value;
