@@ -182,21 +182,33 @@ test.describe('a style that does not load', () => {
     return path;
   }
 
-  test('when the stored style cannot be reached at start-up, the map asks again until it shows it', async ({
-    page,
-  }) => {
-    await page.addInitScript(
-      (styleUrl) => localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl)),
-      urlOf('light-6'),
-    );
-    const path = await failStyle(page, 'light-6', 2, (route) => route.abort('connectionfailed'));
-    const styleRequests = watchStyleRequests(page);
-    await openAtRest(page);
+  for (const [kind, fail] of [
+    ['cannot be reached', (route: Route) => route.abort('connectionfailed')],
+    [
+      "is answered by a network's sign-in page",
+      (route: Route) =>
+        route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*' },
+          contentType: 'text/html',
+          body: '<!doctype html><title>Sign in to the network</title>',
+        }),
+    ],
+  ] as const) {
+    test(`when the stored style ${kind} at start-up, the map asks again until it shows it`, async ({ page }) => {
+      await page.addInitScript(
+        (styleUrl) => localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl)),
+        urlOf('light-6'),
+      );
+      const path = await failStyle(page, 'light-6', 2, fail);
+      const styleRequests = watchStyleRequests(page);
+      await openAtRest(page);
 
-    await expect.poll(() => markCount(page, 'styleLoad'), { timeout: 15_000 }).toBe(1);
-    expect(await markCount(page, 'styleFailed')).toBe(2);
-    expect(styleRequests).toEqual([path, path, path]);
-  });
+      await expect.poll(() => markCount(page, 'styleLoad'), { timeout: 15_000 }).toBe(1);
+      expect(await markCount(page, 'styleFailed')).toBe(2);
+      expect(styleRequests).toEqual([path, path, path]);
+    });
+  }
 
   test('a chosen style that the service fails once is asked for again and shown, with the camera kept', async ({
     page,

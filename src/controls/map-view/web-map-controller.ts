@@ -29,12 +29,15 @@ const styleRetryMs = { first: 1000, longest: 30_000 } as const;
 
 /**
  * Whether a failed style request may succeed when asked again: the map gives
- * status 0 when the request did not reach the service, and the service's own
- * status otherwise. A style the service refuses (401, 404) stays refused.
+ * status 0 when the request did not reach the service, the service's own
+ * status when it answered otherwise, and none when the answer was not a
+ * style, such as the page of a network that wants a sign-in first. A style the
+ * service refuses (401, 404) stays refused.
  */
 function isPassingFailure(event: MapErrorEvent): boolean {
   const status = event.error && 'status' in event.error ? event.error.status : undefined;
-  return typeof status === 'number' && (status === 0 || status === 408 || status === 429 || status >= 500);
+  if (typeof status !== 'number') return true;
+  return status === 0 || status === 408 || status === 429 || status >= 500;
 }
 
 /** The controller of one MapLibre GL map, built from its camera events. */
