@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readCamera, readStoredLocation, test } from './fixtures';
+import { expect, openAtRest, openLocationSheet, readCamera, readStoredLocation, test, waitForRest } from './fixtures';
 
 /**
  * Holds every animation frame from the first script on, as a background tab
@@ -105,3 +105,29 @@ for (const { name, styleFirst, stored } of orders) {
     expect(zoom).toBeCloseTo(target.zoom, 6);
   });
 }
+
+test('in a browser that keeps the site from storing anything, the app runs on from the defaults for the visit', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The site may not store data.', 'SecurityError');
+      },
+    });
+  });
+  await openAtRest(page, { latitude: 40.718346, longitude: -74.000492, zoom: 11 });
+
+  // A top location moves the map there.
+  await openLocationSheet(page);
+  await page.getByTestId('top-locations').getByLabel('Tokyo').click();
+  const tokyo = { latitude: 35.58109707803861, longitude: 139.79740292699273, zoom: 10.434103762558562 };
+  await waitForRest(page, tokyo);
+  await page.getByTestId('bottom-sheet-close').click();
+  await expect(page.getByTestId('location-view')).toHaveCount(0);
+
+  // The theme switches, and stays switched for the visit.
+  await page.getByLabel('Switch to the dark theme').click();
+  await expect(page.getByLabel('Switch to the light theme')).toBeVisible();
+  expect(await readCamera(page)).toMatchObject({ latitude: expect.closeTo(tokyo.latitude, 6) });
+});

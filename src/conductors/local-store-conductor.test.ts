@@ -68,19 +68,26 @@ describe('LocalStoreConductor', () => {
     expect(store.getValue(type as StoreValueType<unknown>, key)).toBeUndefined();
   });
 
-  it('stays on defaults and reports when the platform store cannot be opened', async () => {
+  it('reports a platform store that cannot be opened, and runs on from the defaults, in memory only', async () => {
     const failure = new Error('disk on fire');
-    const backend = new ControlledBackend({}, failure);
+    const backend = new ControlledBackend({ 'preferences:themeMode': 2 }, failure);
     const store = new LocalStoreConductor(backend);
     const preferences = new PreferencesConductor(store);
+    const listener = jest.fn();
+    preferences.addListener(listener);
     backend.open();
     await settle();
 
-    expect(store.isOpen).toBe(false);
-    expect(preferences.themeMode).toBe(ThemeMode.light);
-    store.setValue(StoreType.int, 'preferences:themeMode', 2);
-    expect(backend.writes).toEqual([]);
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
     expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(preferences.themeMode).toBe(ThemeMode.light);
+    // What the user changes holds for the run, and the platform store is not asked again.
+    preferences.toggleThemeMode();
+    expect(preferences.themeMode).toBe(ThemeMode.dark);
+    await settle();
+    expect(backend.writes).toEqual([]);
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -22,10 +22,16 @@ export interface PreferencesBackend {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** Where the opened store persists its writes. */
+type PreferencesWriter = Pick<PreferencesBackend, 'setItem'>;
+
+/** For a run whose platform store could not be opened: the values last as long as the run. */
+const memoryOnly: PreferencesWriter = { setItem: async () => undefined };
+
 /** The opened store: every key's value, decoded, kept in memory. */
 class OpenedPreferences {
   constructor(
-    private readonly backend: PreferencesBackend,
+    private readonly backend: PreferencesWriter,
     private readonly values: Map<string, unknown>,
   ) {}
 
@@ -51,11 +57,14 @@ function decode(text: string | null): unknown {
 /**
  * The only place that touches the preferences store. Opens it once, in the
  * background; until it is open, reads give nothing and writes are dropped.
- * Notifies exactly once, when the store has been opened.
+ * Notifies exactly once, when the store has been opened. A platform store
+ * that cannot be opened (a browser that keeps the site from storing anything)
+ * is reported, and the run goes on from the defaults with a store in memory
+ * only: what the user changes holds until the app ends, and is not kept.
  */
 export class LocalStoreConductor extends Conductor {
   private _preferences: OpenedPreferences | undefined;
-  /** Ends when the store has been opened, or has failed to open and never will. */
+  /** Ends when the store has been opened, from the platform's store or in memory only. */
   readonly settled: Promise<void>;
 
   static fromContext(_context: ConductorContext): LocalStoreConductor {
@@ -64,7 +73,10 @@ export class LocalStoreConductor extends Conductor {
 
   constructor(backend: PreferencesBackend) {
     super();
-    this.settled = this._init(backend).catch(reportUncaught);
+    this.settled = this._init(backend).catch((error: unknown) => {
+      reportUncaught(error);
+      this._openInMemory();
+    });
   }
 
   /** Whether the store has been opened. */
@@ -82,6 +94,13 @@ export class LocalStoreConductor extends Conductor {
     }
     if (this.isDisposed) return;
     this._preferences = new OpenedPreferences(backend, values);
+    this.notifyListeners();
+  }
+
+  private _openInMemory(): void {
+    // Also reached when a listener of the opening threw: the store is open then.
+    if (this.isDisposed || this._preferences) return;
+    this._preferences = new OpenedPreferences(memoryOnly, new Map());
     this.notifyListeners();
   }
 

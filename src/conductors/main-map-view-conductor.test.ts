@@ -188,6 +188,22 @@ describe('MainMapViewConductor', () => {
     },
   );
 
+  it('when the store cannot be opened, a chosen place and style still take effect for the run', async () => {
+    const backend = new ControlledBackend({}, new Error('no storage'));
+    const conductor = new MainMapViewConductor(new LocalStoreConductor(backend));
+    backend.open();
+    await settle();
+    const controller = await startMap(conductor);
+
+    const tokyo = mapLocation(35.58, 139.79, 10.4, 0);
+    conductor.setMapLocation(tokyo);
+    expect(controller.commands).toEqual([{ animated: false, update: toCameraUpdate(tokyo) }]);
+    expect(conductor.mapLocation).toEqual(tokyo);
+    conductor.setMapStyleUrl('mapbox://styles/veltrano/abc');
+    expect(conductor.mapStyleUrl).toBe('mapbox://styles/veltrano/abc');
+    expect(backend.writes).toEqual([]);
+  });
+
   it('changes the style without touching the camera', async () => {
     const { store, conductor } = await setUp();
     const controller = await startMap(conductor);
