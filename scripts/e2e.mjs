@@ -9,7 +9,7 @@ import { startCrashReportIngest } from './crash-report-ingest.mjs';
 import { findChromium, howToGetChromium } from './find-chromium.mjs';
 import { startMapServiceProcess } from './map-service-process.mjs';
 import { serveDirectory } from './static-server.mjs';
-import { buildWeb } from './web-build.mjs';
+import { buildWeb, withoutAppSettings } from './web-build.mjs';
 
 const root = join(import.meta.dirname, '..');
 const chromium = findChromium();
@@ -40,7 +40,8 @@ try {
       cwd: root,
       stdio: 'inherit',
       env: {
-        ...process.env,
+        // The tests read the settings' defaults, as the build was made with them.
+        ...withoutAppSettings(process.env),
         E2E_BASE_URL: site.url,
         E2E_MAP_SERVICE_URL: service.url,
         E2E_MAP_SERVICE_TOKEN: service.token,

@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { withoutAppSettings } from './web-build.mjs';
+
 const root = join(import.meta.dirname, '..');
 
 /** The local service's own token, of the public-token shape pk.<payload>.<signature>. */
@@ -14,7 +16,8 @@ export const defaultMapServiceToken = JSON.parse(
 export function startMapServiceProcess({ port = 0, token = defaultMapServiceToken, env = {} } = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'local-map-service', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, ...env, MAP_SERVICE_PORT: String(port), MAP_SERVICE_TOKEN: token },
+    // The service serves the builds of the tests and the bench, made without the shell's app settings.
+    env: { ...withoutAppSettings(process.env), ...env, MAP_SERVICE_PORT: String(port), MAP_SERVICE_TOKEN: token },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   // When the script that started the service exits, also on an error, the service stops with it.

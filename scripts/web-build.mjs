@@ -14,8 +14,13 @@ export function privateCacheDir(name) {
   return join(root, 'node_modules', '.cache', 'ostrel-builds', name);
 }
 
-/** The environment without the app's settings, all of which are named OSTREL_… (EXPO_PUBLIC_OSTREL_… for the test hooks). */
-function withoutAppSettings(env) {
+/**
+ * The environment without the app's settings, all of which are named OSTREL_…
+ * (EXPO_PUBLIC_OSTREL_… for the test hooks): the builds of the browser tests
+ * and the bench, the local service they run against and the tests themselves
+ * all take the committed defaults, whatever the shell holds.
+ */
+export function withoutAppSettings(env) {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !/^(EXPO_PUBLIC_)?OSTREL_/.test(name)));
 }
 
