@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { nodeHttpFetch } from '../../../test-support/node-http-fetch';
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, settleRendered } from '../../../test-support/render-screen';
 import { MainMapViewConductor } from '../../conductors/main-map-view-conductor';
 import { bestMapLocations } from '../../defines/best-map-locations';
 import { mapLocation } from '../../defines/map-location';
@@ -139,13 +139,20 @@ describe('SearchLocationView over the sheet', () => {
   it('shows "No results" when nothing is found, and nothing once the field is cleared', async () => {
     // iOS has no live regions: the answer is announced (these tests run as iOS).
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    const { page, field } = await openSearch();
-    fireEvent.changeText(field, 'Nowhere');
-    expect(await within(page).findByText('No results')).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith('No results');
-    announce.mockRestore();
-    fireEvent.press(within(page).getByLabelText('Clear'));
-    expect(await within(page).findByTestId('search-empty')).toBeOnTheScreen();
+    try {
+      const { page, field } = await openSearch();
+      fireEvent.changeText(field, 'Nowhere');
+      expect(await within(page).findByText('No results')).toBeOnTheScreen();
+      await settleRendered();
+      // Once for the answer, however often the page is drawn, and not again for the cleared field.
+      expect(announce.mock.calls).toEqual([['No results']]);
+      fireEvent.press(within(page).getByLabelText('Clear'));
+      expect(await within(page).findByTestId('search-empty')).toBeOnTheScreen();
+      await settleRendered();
+      expect(announce.mock.calls).toEqual([['No results']]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   it('closes with its close button and leaves the map where it was', async () => {
