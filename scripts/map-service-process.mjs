@@ -13,11 +13,26 @@ export const defaultMapServiceToken = JSON.parse(
   readFileSync(join(root, 'local-map-service', 'default-token.json'), 'utf8'),
 );
 
-export function startMapServiceProcess({ port = 0, token = defaultMapServiceToken, env = {} } = {}) {
+/**
+ * With `shellSettings`, the service reads the app's settings from this
+ * process's environment, as the app that `npm run web` starts does; otherwise
+ * it takes the committed defaults, as the builds of the browser tests and the
+ * bench do.
+ */
+export function startMapServiceProcess({
+  port = 0,
+  token = defaultMapServiceToken,
+  env = {},
+  shellSettings = false,
+} = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'local-map-service', 'src', 'main.ts')], {
     cwd: root,
-    // The service serves the builds of the tests and the bench, made without the shell's app settings.
-    env: { ...withoutAppSettings(process.env), ...env, MAP_SERVICE_PORT: String(port), MAP_SERVICE_TOKEN: token },
+    env: {
+      ...(shellSettings ? process.env : withoutAppSettings(process.env)),
+      ...env,
+      MAP_SERVICE_PORT: String(port),
+      MAP_SERVICE_TOKEN: token,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   // When the script that started the service exits, also on an error, the service stops with it.

@@ -13,7 +13,8 @@ if (existsSync(envFile)) process.loadEnvFile(envFile);
 const env = { ...process.env };
 let service;
 if (!env.OSTREL_MAP_VIEW_TOKEN && !env.OSTREL_WEB_SERVICE_TOKEN) {
-  service = await startMapServiceProcess({ port: Number(env.MAP_SERVICE_PORT ?? 8787) });
+  // The service serves the style identifiers that the app is started with.
+  service = await startMapServiceProcess({ port: Number(env.MAP_SERVICE_PORT ?? 8787), shellSettings: true });
   env.OSTREL_MAP_SERVICE_BASE_URL = service.url;
   env.OSTREL_MAP_VIEW_TOKEN = service.token;
   env.OSTREL_WEB_SERVICE_TOKEN = service.token;
