@@ -89,6 +89,22 @@ describe('LocalStoreConductor', () => {
     expect(backend.writes).toEqual([]);
     expect(Sentry.captureException).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the platform store', undefined],
+    ['a store in memory', new Error('disk on fire')],
+  ])('settles once %s is open, also when a listener of the opening throws', async (_case, failure) => {
+    const backend = new ControlledBackend({}, failure);
+    const store = new LocalStoreConductor(backend);
+    const thrown = new Error('listener failed');
+    store.addListener(() => {
+      throw thrown;
+    });
+    backend.open();
+    await expect(store.settled).resolves.toBeUndefined();
+    expect(store.isOpen).toBe(true);
+    expect(Sentry.captureException).toHaveBeenCalledWith(thrown);
+  });
 });
 
 describe('the store schema', () => {

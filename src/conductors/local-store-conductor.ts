@@ -73,10 +73,13 @@ export class LocalStoreConductor extends Conductor {
 
   constructor(backend: PreferencesBackend) {
     super();
-    this.settled = this._init(backend).catch((error: unknown) => {
-      reportUncaught(error);
-      this._openInMemory();
-    });
+    this.settled = this._init(backend)
+      .catch((error: unknown) => {
+        reportUncaught(error);
+        this._openInMemory();
+      })
+      // A listener that throws at the opening in memory, as one at the platform store's opening.
+      .catch(reportUncaught);
   }
 
   /** Whether the store has been opened. */
