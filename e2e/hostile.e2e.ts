@@ -96,7 +96,7 @@ for (const [label, key, body] of brokenPictures) {
   });
 }
 
-test('no token reaches the console or a crash report, and the map error keeps its message', async ({
+test('no token, searched text or map centre reaches the console or a crash report, and the map error keeps its message', async ({
   page,
 }, testInfo) => {
   const tag = `token-${testInfo.testId}`;
@@ -112,6 +112,16 @@ test('no token reaches the console or a crash report, and the map error keeps it
   await page.goto(reportingAddress(0, tag));
   await expect.poll(() => logged.some((line) => line.startsWith('Map error:'))).toBe(true);
 
+  // A search, whose request is among the breadcrumbs, as are the place label's lookups of the centre.
+  await page.getByTestId('location-button').click();
+  await page.getByTestId('location-view').getByTestId('search-input-tap').click();
+  const searchPage = page.getByTestId('search-location-view');
+  await searchPage.getByRole('textbox').fill('Langstrasse');
+  await expect(searchPage.getByTestId('search-result').first().or(searchPage.getByText('No results'))).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('location-view')).toHaveCount(0);
+
   // A failing wallpaper request makes a report that carries the breadcrumbs so far.
   await queueStaticImageFault(unknownId, { drop: true, count: 5 });
   await page.getByTestId('create-wallpaper-button').click();
@@ -124,8 +134,11 @@ test('no token reaches the console or a crash report, and the map error keeps it
   const event = reports.find((text) => /"type":"event"/.test(text)) ?? '';
   // The map's error is in the report as the line that was logged, its address without the token.
   expect(event).toMatch(/Map error: [^"]*access_token=\[Filtered\]/);
-  // So is the static-image request, with the rest of its address.
-  expect(event).toMatch(new RegExp(`/${unknownId}/draft/static/[^"]*access_token=\\[Filtered\\]`));
+  // So are the static-image request and the search, without the centre or the text.
+  expect(event).toMatch(new RegExp(`/${unknownId}/draft/static/\\[Filtered\\]/[^"]*access_token=\\[Filtered\\]`));
+  expect(event).toContain('/mapbox.places/[Filtered]?access_token=[Filtered]');
+  expect(event).not.toContain('Langstrasse');
+  expect(event).not.toContain('40.718');
 });
 
 test('a font file that does not arrive leaves the home screen usable, in the browser fonts', async ({ page }) => {
