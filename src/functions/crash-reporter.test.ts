@@ -84,12 +84,19 @@ describe('startCrashReporter', () => {
     }
   });
 
-  it('starts the root unguarded when the reporter cannot be loaded', () => {
-    loadModule.mockImplementation((_loaded, failed) => failed(new TypeError('Failed to fetch')));
-    const start = jest.fn();
-    startCrashReporter('https://key@ingest.example/1', start);
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(start.mock.calls[0][0](Root)).toBe(Root);
+  it('starts the root unguarded when the reporter cannot be loaded, and says so in a development build', () => {
+    const failure = new TypeError('Failed to fetch');
+    loadModule.mockImplementation((_loaded, failed) => failed(failure));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const start = jest.fn();
+      startCrashReporter('https://key@ingest.example/1', start);
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(start.mock.calls[0][0](Root)).toBe(Root);
+      expect(logged).toHaveBeenCalledWith('The crash reporter could not be loaded', failure);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 
