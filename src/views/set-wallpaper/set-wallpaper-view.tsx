@@ -169,6 +169,8 @@ function AndroidBottomView({ conductor, wallpaperFilePath }: BottomViewProps) {
     value: screen,
     label: wallpaperScreenLabel(screen, s),
     showSelectedCheck: false,
+    // Each segment as wide as its label, the rest shared: equal thirds cut "Home & Lock" below about 405 wide.
+    style: styles.segment,
     testID: `wallpaper-screen-${screen}`,
   }));
   return (
@@ -289,6 +291,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, margin: pageMargin },
   wallpaperSpace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { overflow: 'hidden' },
+  // Shrinks too (a native flex of 1 does not), so that labels too long for the row end in an ellipsis.
+  segment: { flexBasis: 'auto', flexShrink: 1 },
   bottom: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap8: { width: 8 },
