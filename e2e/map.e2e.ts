@@ -66,7 +66,8 @@ test('zoomed out as far as it goes in a low window, the map stops at zoom 0, com
   if (!box) throw new Error('No map on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
-  await expect.poll(async () => (await readStoredLocation(page))[2]).toBeLessThan(1);
+  // On a busy machine the map may rest between two turns of the wheel, short of the end: wait for the end.
+  await expect.poll(async () => (await readStoredLocation(page))[2], { timeout: 30_000 }).toBe(0);
   await waitForRest(page);
   const out = await readCamera(page);
   expect(out!.zoom).toBe(0);
