@@ -1,7 +1,7 @@
 import type { ErrorEvent } from '@sentry/react-native';
 
 import { overrideSettingsForTesting } from '../settings';
-import { beforeBreadcrumb, beforeSend, scrubAccessTokens } from './crash-report-filters';
+import { beforeBreadcrumb, beforeSend, scrubPrivateData } from './crash-report-filters';
 
 describe('beforeSend', () => {
   it('sends an event without a user record unchanged', () => {
@@ -85,7 +85,7 @@ function failure(message: string): Error {
   return error;
 }
 
-describe('scrubAccessTokens', () => {
+describe('scrubPrivateData', () => {
   afterEach(() => overrideSettingsForTesting());
 
   it.each<[string, unknown, unknown]>([
@@ -157,14 +157,14 @@ describe('scrubAccessTokens', () => {
       { message: 'my_access_token=kept; access_tokens=kept', data: { access_token_kind: 'pk' } },
     ],
   ])('scrubs %s and keeps the rest, and leaves it so when scrubbed again', (_label, value, scrubbed) => {
-    expect(scrubAccessTokens(value)).toEqual(scrubbed);
-    expect(scrubAccessTokens(scrubbed)).toEqual(scrubbed);
+    expect(scrubPrivateData(value)).toEqual(scrubbed);
+    expect(scrubPrivateData(scrubbed)).toEqual(scrubbed);
   });
 
   it('removes the configured tokens wherever they appear, whatever surrounds them', () => {
     overrideSettingsForTesting({ OSTREL_WEB_SERVICE_TOKEN: 'pk.web$secret', OSTREL_MAP_VIEW_TOKEN: 'pk.map.secret' });
     expect(
-      scrubAccessTokens({ message: 'token pk.web$secret refused', extra: { path: '/tiles/pk.map.secret/1/2/3' } }),
+      scrubPrivateData({ message: 'token pk.web$secret refused', extra: { path: '/tiles/pk.map.secret/1/2/3' } }),
     ).toEqual({ message: 'token [Filtered] refused', extra: { path: '/tiles/[Filtered]/1/2/3' } });
   });
 
@@ -172,7 +172,7 @@ describe('scrubAccessTokens', () => {
     const error = Object.assign(failure('boom'), { status: 404, url: 'https://h/a?access_token=pk.secret' });
     const holder: Record<string, unknown> = { error };
     holder.self = holder;
-    const scrubbed = scrubAccessTokens(holder);
+    const scrubbed = scrubPrivateData(holder);
     expect(scrubbed.error).toMatchObject({
       name: 'Error',
       message: 'boom',

@@ -30,13 +30,14 @@ function configuredTokens(): string[] {
 }
 
 /**
- * Removes access tokens from every text inside a value, deeply: "access_token"
- * parameters and fields, ["access_token", value] pairs, and the configured
- * tokens wherever they appear; and the searched text or the centre in the map
- * service's place and static-image addresses. An Error becomes a plain object with its name,
- * message, stack and own fields, so that nothing of it is lost on the way.
+ * Removes access tokens and places from every text inside a value, deeply:
+ * "access_token" parameters and fields, ["access_token", value] pairs, the
+ * configured tokens wherever they appear, and the searched text or the centre
+ * in the map service's place and static-image addresses. An Error becomes a
+ * plain object with its name, message, stack and own fields, so that nothing
+ * of it is lost on the way.
  */
-export function scrubAccessTokens<T>(value: T): T {
+export function scrubPrivateData<T>(value: T): T {
   return scrub(value, { tokens: configuredTokens(), seen: new WeakMap() }) as T;
 }
 
@@ -87,10 +88,10 @@ function scrub(value: unknown, state: ScrubState): unknown {
  */
 export function beforeSend(event: ErrorEvent, _hint?: EventHint): ErrorEvent {
   const withUser = event.user ? { ...event, user: { ...event.user, ip_address: '', username: '', email: '' } } : event;
-  return scrubAccessTokens(withUser);
+  return scrubPrivateData(withUser);
 }
 
 /** HTTP breadcrumbs carry full request URLs; keep tokens and places out of them. */
 export function beforeBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
-  return scrubAccessTokens(breadcrumb);
+  return scrubPrivateData(breadcrumb);
 }

@@ -1,4 +1,4 @@
-import { scrubAccessTokens } from '../../functions/crash-report-filters';
+import { scrubPrivateData } from '../../functions/crash-report-filters';
 
 /** The parts of a map library's error event or log record that a log line shows. */
 interface MapErrorParts {
@@ -31,7 +31,7 @@ export function mapErrorLogLine(event: unknown): string {
     text(error?.url) && `at ${error?.url as string}`,
     text(parts.sourceId) && `in source ${parts.sourceId as string}`,
   ];
-  return scrubAccessTokens(pieces.filter(Boolean).join(' '));
+  return scrubPrivateData(pieces.filter(Boolean).join(' '));
 }
 
 /** Logs a map error without its token, as a warning: the map goes on with what it has. */
