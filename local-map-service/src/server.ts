@@ -19,10 +19,13 @@ import {
 } from './geocoding';
 import { RenderQueue } from './render-queue';
 import { encodedTile, maxTileZoom } from './tiles';
-import { maxLatitude, renderPng } from './render';
+import { renderPng } from './render';
 import { glyphRange, parseRange } from './glyphs';
 import { glStyle, paletteOf, styleKeysById } from './styles';
 import defaultTokenValue from '../default-token.json';
+
+/** The furthest latitude of a static image's centre that the real service takes, as it documents. */
+const maxRequestLatitude = 85.0511;
 
 export interface MapServiceOptions {
   /** 0 (the default) picks a free port. */
@@ -141,7 +144,9 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     }
     const [lon, lat, zoom, bearing = 0, pitch = 0] = numbers as number[];
     if (lon < -180 || lon > 180) return message(422, 'Longitude must be between -180 and 180');
-    if (lat < -maxLatitude || lat > maxLatitude) return message(422, 'Latitude must be between -85.0511 and 85.0511');
+    if (lat < -maxRequestLatitude || lat > maxRequestLatitude) {
+      return message(422, 'Latitude must be between -85.0511 and 85.0511');
+    }
     if (zoom < 0 || zoom > 22) return message(422, 'Zoom must be between 0 and 22');
     if (bearing < 0 || bearing > 360) return message(422, 'Bearing must be between 0 and 360');
     if (pitch < 0 || pitch > 60) return message(422, 'Pitch must be between 0 and 60');

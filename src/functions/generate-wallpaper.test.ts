@@ -67,6 +67,27 @@ describe('the static-image address', () => {
   });
 
   it.each([
+    [85.05110320045938, '85.0511'],
+    [-85.0511287798066, '-85.0511'],
+    [85.0511, '85.0511'],
+    [-85.05109, '-85.05109'],
+  ])('sends the latitude %p as %p, within what the service takes', (latitude, text) => {
+    const url = staticMapUrl({
+      baseUrl: 'https://api.example.com',
+      accessToken: 'tok',
+      styleUrl: 'mapbox://styles/veltrano/abc',
+      latitude,
+      longitude: 2,
+      zoom: 20,
+      width: 100,
+      height: 200,
+      pixelRatio: 1,
+      timestamp: 5,
+    });
+    expect(new URL(url!).pathname).toBe(`/styles/v1/veltrano/abc/draft/static/2.0,${text},20.0/100x200`);
+  });
+
+  it.each([
     ['.a.', '%2Ea%2E'],
     ['abc?x=', 'abc%3Fx%3D'],
     ['abc#', 'abc%23'],

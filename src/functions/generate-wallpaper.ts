@@ -11,6 +11,13 @@ export const styleAccount = 'veltrano';
 export const maxImageSide = 1280;
 
 /**
+ * The furthest latitude that the static-image service takes. At high zooms
+ * the map can rest a little beyond it, up to the edge of its world
+ * (85.0511287…), and an address with that centre would be refused.
+ */
+export const maxStaticLatitude = 85.0511;
+
+/**
  * A double as the address carries it: the shortest text that reads back as
  * the same value, always with a decimal point ("11.0"), in exponent form below
  * 0.000001 or from 10^21 ("1e-7").
@@ -79,7 +86,7 @@ export function staticMapUrl(request: StaticMapRequest): string | undefined {
     '/draft/static/',
     formatDouble(request.longitude),
     ',',
-    formatDouble(request.latitude),
+    formatDouble(Math.min(maxStaticLatitude, Math.max(-maxStaticLatitude, request.latitude))),
     ',',
     formatDouble(request.zoom),
     '/',
