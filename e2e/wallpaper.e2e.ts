@@ -50,6 +50,26 @@ test('create wallpaper shows the veil, then the page with the image of the store
   expect(await storedFiles(page)).toHaveLength(1);
 });
 
+test('a press just after a flick waits for the glide to end, and makes the view the map rests at', async ({ page }) => {
+  const id = await openWithStyle(page, 'monochrome-lime');
+  const [, longitudeBefore] = await readStoredLocation(page);
+  // A flick: the button is let go while the pointer still moves, so the map glides on.
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x - 50 * i, y);
+  await page.mouse.up();
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+
+  const [latitude, longitude, zoom] = await readStoredLocation(page);
+  expect(longitude).toBeGreaterThan(longitudeBefore);
+  const [path] = await staticImageRequests(id);
+  const [lonText, latText, zoomText] = path.split('/draft/static/')[1].split('/')[0].split(',');
+  expect([Number(lonText), Number(latText), Number(zoomText)]).toEqual([longitude, latitude, zoom]);
+});
+
 test('each wallpaper’s page shows its own picture over the whole frame and reports it loaded once', async ({
   page,
 }) => {

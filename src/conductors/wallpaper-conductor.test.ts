@@ -1,12 +1,12 @@
 import * as Sentry from '@sentry/react-native';
 
-import { ControlledBackend, settle } from '../../test-support/fakes';
+import { ControlledBackend, FakeMapController, position, settle } from '../../test-support/fakes';
 import { pngImage } from '../../test-support/images';
 import { mapLocation } from '../defines/map-location';
 import { LocalStoreConductor } from './local-store-conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor, type RoutingAction } from './routing-conductor';
-import { WallpaperConductor, type WallpaperEnvironment } from './wallpaper-conductor';
+import { mapRestWaitMs, WallpaperConductor, type WallpaperEnvironment } from './wallpaper-conductor';
 
 jest.mock('../functions/file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
@@ -105,6 +105,57 @@ describe('WallpaperConductor', () => {
     answer(await png());
     await next;
     expect(requested).toHaveLength(2);
+  });
+
+  describe('pressed while the map moves', () => {
+    afterEach(() => jest.useRealTimers());
+
+    /** A map whose start-up move has gone out, now in a glide from New York to Boston. */
+    async function gliding(answer: (url: string) => Promise<Response>) {
+      const context = await setUp(answer);
+      const controller = new FakeMapController();
+      jest.useFakeTimers();
+      const created = context.map.onMapCreated(controller);
+      jest.advanceTimersByTime(500);
+      jest.useRealTimers();
+      await created;
+      controller.isCameraMoving = true;
+      controller.cameraPosition = position(41, -72, 9);
+      controller.emit();
+      return { ...context, controller };
+    }
+
+    it('waits under the veil for the rest, and makes the view it rests at', async () => {
+      const { wallpaper, controller, requested, busy, actions } = await gliding(png);
+      const made = wallpaper.createWallpaper();
+      await settle();
+      expect(busy).toEqual([true]);
+      expect(requested).toEqual([]);
+      controller.cameraPosition = position(42.36, -71.06, 10);
+      controller.isCameraMoving = false;
+      controller.emit();
+      await made;
+      await settle();
+      expect(requested).toEqual([expect.stringContaining('/static/-71.06,42.36,10.0/392x872@2x?')]);
+      expect(busy).toEqual([true, false]);
+      expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
+      expect(controller.listenerCount).toBe(1);
+    });
+
+    it('takes the last rest when the map does not rest in time', async () => {
+      const { wallpaper, controller, requested, actions } = await gliding(png);
+      jest.useFakeTimers();
+      const made = wallpaper.createWallpaper();
+      jest.advanceTimersByTime(mapRestWaitMs - 1);
+      expect(requested).toEqual([]);
+      jest.advanceTimersByTime(1);
+      jest.useRealTimers();
+      await made;
+      await settle();
+      expect(requested).toEqual([expect.stringContaining('/static/-74.000492,40.718346,11.0/')]);
+      expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
+      expect(controller.listenerCount).toBe(1);
+    });
   });
 
   it('asks for the same address for a rotated map', async () => {

@@ -44,6 +44,13 @@ const defaultEnvironment: WallpaperEnvironment = {
   now: Date.now,
 };
 
+/**
+ * The longest wait for a moving map to rest before its wallpaper is made. A
+ * flick's glide ends well within it; a phone's map rests only once its tiles
+ * are drawn, and on a slow network the view of the last rest is taken instead.
+ */
+export const mapRestWaitMs = 3000;
+
 /** Turns the map view into a screen-sized image and opens the set-wallpaper page for it. */
 export class WallpaperConductor extends Conductor {
   private _isCreatingWallpaper = false;
@@ -74,9 +81,18 @@ export class WallpaperConductor extends Conductor {
     if (this._isCreatingWallpaper) return;
     markForTests('wallpaperPressed');
     this._isCreatingWallpaper = true;
-    // The request leaves first: the veil is drawn while it is on its way.
-    const made = this._makeWallpaper();
-    this.notifyListeners();
+    let made: Promise<{ filePath: string; size: PixelSize } | null>;
+    if (this.mainMapViewConductor.mapController?.isCameraMoving) {
+      // A press during a glide or a camera move: the map's stored view is the
+      // one before it, and the one on the screen is recorded when it rests.
+      this.notifyListeners();
+      await this._mapAtRest();
+      made = this._makeWallpaper();
+    } else {
+      // The request leaves first: the veil is drawn while it is on its way.
+      made = this._makeWallpaper();
+      this.notifyListeners();
+    }
     const wallpaper = await made;
     markForTests('wallpaperWritten');
     // The picture starts loading before the screens are re-rendered, for the page that is about to open.
@@ -90,6 +106,27 @@ export class WallpaperConductor extends Conductor {
       });
     }
   };
+
+  /** Resolves when the map's camera rests and its view has been recorded, or after `mapRestWaitMs`. */
+  private _mapAtRest(): Promise<void> {
+    const controller = this.mainMapViewConductor.mapController;
+    if (!controller) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        controller.removeListener(check);
+        resolve();
+      };
+      // Listeners are called in the order they were added: the map's state,
+      // which records the rest, heard it first.
+      const check = () => {
+        if (!controller.isCameraMoving || controller !== this.mainMapViewConductor.mapController) done();
+      };
+      const timer = setTimeout(done, mapRestWaitMs);
+      controller.addListener(check);
+      check();
+    });
+  }
 
   /** Makes the file; the request is sent before this returns. Any failure is reported and gives nothing. */
   private async _makeWallpaper(): Promise<{ filePath: string; size: PixelSize } | null> {
