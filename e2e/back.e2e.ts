@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openLocationSheet, test } from './fixtures';
+import { expect, openAtRest, openLocationSheet, readCamera, test, waitForRest } from './fixtures';
 
 type HookWindow = { __ostrel: { read(name: string): { showDialog(name: string, params: object): void } } };
 
@@ -167,4 +167,41 @@ test('on a window lower than a sheet, its header stays in view above the scrim, 
       await expect(sheet).toHaveCount(0);
     });
   }
+});
+
+/** A double click as a person makes it: two clicks at one place, the second counted as the second. */
+async function doubleClickAt(page: Page, x: number, y: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down({ clickCount: 1 });
+  await page.mouse.up({ clickCount: 1 });
+  await page.waitForTimeout(150);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+}
+
+test('a double click on what closes a route closes that route only, and leaves the map where it was', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  const before = await readCamera(page);
+
+  // The page's close button; its second click lands on the scrim of the sheet below.
+  await openLocationSheet(page);
+  await openSearchPage(page);
+  const close = (await page.getByTestId('search-location-view').getByLabel('Close').boundingBox())!;
+  await doubleClickAt(page, close.x + close.width / 2, close.y + close.height / 2);
+  await expect(page.getByTestId('search-location-view')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('location-view')).toBeVisible();
+
+  // The sheet's scrim; its second click lands on the map.
+  await doubleClickAt(page, 200, 150);
+  await expect(page.getByTestId('location-view')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await waitForRest(page);
+  expect((await readCamera(page))!.zoom).toBe(before!.zoom);
+
+  // Once the double-click time is over, a double click on the map zooms it in, as before.
+  await doubleClickAt(page, 200, 150);
+  await expect.poll(async () => (await readCamera(page))!.zoom).toBeGreaterThan(before!.zoom);
 });

@@ -43,6 +43,9 @@ const homeRouteName = 'home';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/** The longest time between the two clicks of a double click that browsers keep to by default. */
+const doubleClickMs = 500;
+
 const HomeContext = createContext<ReactNode>(null);
 const CloseContext = createContext<() => void>(() => undefined);
 
@@ -77,6 +80,33 @@ function WebRouteLayer({ children, home, kind }: { children: ReactNode; home: bo
     if (previous !== null && previous.isConnected && layer.contains(previous)) previous.focus({ preventScroll: true });
     else if (!home) layer.focus({ preventScroll: true });
   }, [focused, home]);
+
+  // A double click whose first click closed the route above lands its second
+  // on this route, which it was not aimed at: on a scrim it would close this
+  // route too, on the map zoom it in. For the double-click time after the
+  // route comes back on top, the clicks of a double click are dropped here;
+  // a single click, a drag or a key goes through.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const uncovered = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    const layer = layerRef.current as unknown as HTMLElement | null;
+    if (!uncovered || typeof layer?.addEventListener !== 'function') return undefined;
+    const drop = (event: MouseEvent) => {
+      if (event.type === 'click' && event.detail < 2) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      layer.removeEventListener('click', drop, true);
+      layer.removeEventListener('dblclick', drop, true);
+    };
+    layer.addEventListener('click', drop, true);
+    layer.addEventListener('dblclick', drop, true);
+    const timer = setTimeout(stop, doubleClickMs);
+    return stop;
+  }, [focused]);
 
   // A page or a sheet is a modal dialog for a screen reader, named by its title (the first heading
   // in it), so that taking the focus announces it; a dialog route's box is an alert dialog itself.
