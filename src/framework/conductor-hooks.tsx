@@ -3,6 +3,7 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -80,6 +81,26 @@ export function useOwned<T extends Disposable>(create: () => T): T {
     return () => owned.dispose();
     // A new object only replaces one that was disposed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owned]);
+  return owned;
+}
+
+/**
+ * Something that the views below read for as long as the calling view is
+ * mounted, such as the root conductors' scope: made on the first render and
+ * disposed when the view unmounts. Under Strict Mode the mount effect's
+ * cleanup and its second run come back to back; the views below have looked
+ * it up by then and keep it, so it is not disposed there. A real unmount
+ * disposes it just after.
+ */
+export function useOwnedForLife<T extends Disposable>(create: () => T): T {
+  const [owned] = useState(create);
+  const disposal = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(disposal.current);
+    return () => {
+      disposal.current = setTimeout(() => owned.dispose(), 0);
+    };
   }, [owned]);
   return owned;
 }

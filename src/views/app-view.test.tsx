@@ -3,6 +3,7 @@ import * as Sentry from '@sentry/react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
 import { settleRendered } from '../../test-support/render-screen';
@@ -119,6 +120,23 @@ describe('AppView', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+
+  it('runs under Strict Mode, whose remount of every effect leaves the root conductors as they were', async () => {
+    jest.mocked(Sentry.captureException).mockClear();
+    render(
+      <StrictMode>
+        <AppView />
+      </StrictMode>,
+    );
+    await settleRendered();
+    fireEvent.press(screen.getByTestId('theme-toggle'));
+    await settleRendered();
+    expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
+    fireEvent.press(screen.getByTestId('about-button'));
+    await settleRendered();
+    expect(screen.getByTestId('about-view')).toBeOnTheScreen();
+    expect(Sentry.captureException).not.toHaveBeenCalled();
   });
 
   it('hides the system bars', async () => {

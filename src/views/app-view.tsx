@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../functions/crash-reporter';
-import { ConductorProvider, useOwned, useWatchConductor } from '../framework/conductor-hooks';
+import { ConductorProvider, useOwnedForLife, useWatchConductor } from '../framework/conductor-hooks';
 import { ConductorScope } from '../framework/conductor-scope';
 import { announceRootScope } from '../framework/test-probe';
 import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
@@ -59,7 +59,7 @@ function AppShell() {
 
 /** The application root. */
 export function AppView() {
-  const scope = useOwned(() => new ConductorScope(rootConductorTypes));
+  const scope = useOwnedForLife(() => new ConductorScope(rootConductorTypes));
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
