@@ -6,7 +6,12 @@ import { mapLocation } from '../defines/map-location';
 import { LocalStoreConductor } from './local-store-conductor';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor, type RoutingAction } from './routing-conductor';
-import { mapRestWaitMs, WallpaperConductor, type WallpaperEnvironment } from './wallpaper-conductor';
+import {
+  type DisplayMetrics,
+  mapRestWaitMs,
+  WallpaperConductor,
+  type WallpaperEnvironment,
+} from './wallpaper-conductor';
 
 jest.mock('../functions/file-system', () => jest.requireActual('../../test-support/memory-file-system'));
 
@@ -14,7 +19,10 @@ const { fileSystem } = jest.requireMock('../functions/file-system') as {
   fileSystem: { files: Map<string, Uint8Array>; temporaryDirectory: jest.Mock };
 };
 
-async function setUp(answer: (url: string) => Promise<Response>) {
+async function setUp(
+  answer: (url: string) => Promise<Response>,
+  display: DisplayMetrics = { physicalWidth: 1080, physicalHeight: 2400, devicePixelRatio: 2.75 },
+) {
   const backend = new ControlledBackend();
   const store = new LocalStoreConductor(backend);
   const map = new MainMapViewConductor(store);
@@ -25,7 +33,7 @@ async function setUp(answer: (url: string) => Promise<Response>) {
   routing.routingStream.listen((action) => actions.push(action));
   const requested: string[] = [];
   const environment: WallpaperEnvironment = {
-    display: () => ({ physicalWidth: 1080, physicalHeight: 2400, devicePixelRatio: 2.75 }),
+    display: () => display,
     service: () => ({
       baseUrl: 'https://api.example.com',
       accessToken: 'tok',
@@ -157,6 +165,24 @@ describe('WallpaperConductor', () => {
       expect(controller.listenerCount).toBe(1);
     });
   });
+
+  it.each([
+    // 1706 x 1066 logical pixels, cut to the service's 1280.
+    [2560, 1600, 1.5, '1280x1066', { width: 1280, height: 1066 }],
+    [1080, 2400, 1.99, '542x1206', { width: 542, height: 1206 }],
+  ])(
+    'on a %ix%i display at %f asks for %s and opens a picture of that size',
+    async (physicalWidth, physicalHeight, devicePixelRatio, piece, pictureSize) => {
+      const { wallpaper, requested, actions } = await setUp(
+        () => Promise.resolve(new Response(pngImage(pictureSize.width, pictureSize.height), { status: 200 })),
+        { physicalWidth, physicalHeight, devicePixelRatio },
+      );
+      await wallpaper.createWallpaper();
+      await settle();
+      expect(requested).toEqual([expect.stringContaining(`/${piece}?`)]);
+      expect(actions).toEqual([expect.objectContaining({ params: expect.objectContaining({ pictureSize }) })]);
+    },
+  );
 
   it('asks for the same address for a rotated map', async () => {
     const { map, wallpaper, requested } = await setUp(png);
