@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { ControlledBackend, FakeMapController, position, settle } from '../../test-support/fakes';
 import { pngImage } from '../../test-support/images';
@@ -8,6 +9,7 @@ import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor, type RoutingAction } from './routing-conductor';
 import {
   type DisplayMetrics,
+  mainDisplayMetrics,
   mapRestWaitMs,
   WallpaperConductor,
   type WallpaperEnvironment,
@@ -214,5 +216,30 @@ describe('WallpaperConductor', () => {
     expect(busy).toEqual([true, false]);
     expect(actions).toEqual([]);
     expect(Sentry.captureException).toHaveBeenCalledWith(new Error('no cache directory'));
+  });
+});
+
+describe('mainDisplayMetrics', () => {
+  const platform = Platform.OS;
+  afterEach(() => {
+    Platform.OS = platform;
+    jest.restoreAllMocks();
+  });
+
+  // The screen is the whole phone; the window leaves out the bars a phone may draw over.
+  it.each([
+    ['android', 'screen', { physicalWidth: 1080, physicalHeight: 2400, devicePixelRatio: 2.75 }],
+    ['ios', 'screen', { physicalWidth: 1080, physicalHeight: 2400, devicePixelRatio: 2.75 }],
+    ['web', 'window', { physicalWidth: 2000, physicalHeight: 1000, devicePixelRatio: 2 }],
+  ] as const)('on %s measures the %s', (os, _measured, metrics) => {
+    Platform.OS = os;
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockImplementation((dimension) =>
+        dimension === 'screen'
+          ? { width: 1080 / 2.75, height: 2400 / 2.75, scale: 2.75, fontScale: 1 }
+          : { width: 1000, height: 500, scale: 2, fontScale: 1 },
+      );
+    expect(mainDisplayMetrics()).toEqual(metrics);
   });
 });
