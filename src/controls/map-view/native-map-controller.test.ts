@@ -1,6 +1,7 @@
 import type { Camera, MapState } from '@rnmapbox/maps';
 
 import { toCameraUpdate, mapLocation } from '../../defines/map-location';
+import { cameraAnimationMs } from './camera-state';
 import { NativeMapController } from './native-map-controller';
 
 function state(longitude: number, latitude: number, zoom: number, heading = 0, gesture = false): MapState {
@@ -40,7 +41,7 @@ describe('NativeMapController', () => {
     });
   });
 
-  it('sends moves without animation and animations as a fly-to, each answered when the map rests', async () => {
+  it('sends moves without animation and animations as a two-second fly-to, each answered when the map rests', async () => {
     const { controller, setCamera } = setUp();
     const update = toCameraUpdate(mapLocation(40, -74, 11, 0));
     const moved = controller.moveCamera(update);
@@ -52,7 +53,9 @@ describe('NativeMapController', () => {
     await expect(moved).resolves.toBe(true);
 
     const animated = controller.animateCamera(update);
-    expect(setCamera).toHaveBeenLastCalledWith(expect.objectContaining({ animationMode: 'flyTo' }));
+    expect(setCamera).toHaveBeenLastCalledWith(
+      expect.objectContaining({ animationMode: 'flyTo', animationDuration: cameraAnimationMs }),
+    );
     controller.dispose();
     await expect(animated).resolves.toBe(false);
   });
