@@ -124,6 +124,18 @@ describe('Random location', () => {
     expect(seen.size).toBeGreaterThan(Math.min(shipped.length, 2000) / 4);
   });
 
+  test('turns a rotated map north up', async () => {
+    const { main, conductor, controller, storedLocation } = await setUp(async () => JSON.stringify(places));
+    await settle();
+    main.setMapLocation(mapLocation(1, 2, 5, 45));
+    expect(storedLocation()).toEqual([1, 2, 5, 45]);
+    controller.commands.length = 0;
+    drawsOf(0, 0.25);
+    conductor.setRandomMapLocation();
+    expect(storedLocation()).toEqual([10, 20, 10, 0]);
+    expect(controller.commands).toEqual([{ animated: false, update: toCameraUpdate(mapLocation(10, 20, 10, 0)) }]);
+  });
+
   test('an empty list leaves the map alone and draws nothing', async () => {
     const { conductor, controller, mapNotified } = await setUp(async () => '[]');
     await settle();
