@@ -131,6 +131,25 @@ describe('SetWallpaperView on Android', () => {
     expect(Sentry.captureException).not.toHaveBeenCalled();
   });
 
+  it('sets the wallpaper only once the gallery has the picture, and says so after both', async () => {
+    const gallery = deferred();
+    media.createAlbumAsync.mockImplementation(async (name) => {
+      calls.push(`gallery ${name}`);
+      await gallery.promise;
+      return { id: '1', title: name } as MediaLibrary.Album;
+    });
+    await openPage();
+    await press('SET WALLPAPER');
+    expect(calls).toEqual(['gallery Ostrel']);
+    expect(wallpaper.setWallpaperAsync).not.toHaveBeenCalled();
+    expect(screen.queryByText('Wallpaper set')).toBeNull();
+
+    gallery.resolve();
+    await settleRendered();
+    expect(calls).toEqual(['gallery Ostrel', `wallpaper ${copy} 3`]);
+    expect(screen.getByText('Wallpaper set')).toBeTruthy();
+  });
+
   it('selects Home & Lock on a fresh page, and exactly one segment after each choice', async () => {
     await openPage();
     const checked = () =>
