@@ -224,8 +224,17 @@ describe('generateStaticMap', () => {
     );
   });
 
-  it('leaves no file when writing fails', async () => {
-    (fileSystem.writeFile as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+  it.each([
+    ['before it writes anything', async () => Promise.reject(new Error('disk full'))],
+    [
+      'part-way',
+      async (path: string, bytes: Uint8Array) => {
+        files.set(path, bytes.subarray(0, 100));
+        throw new Error('disk full');
+      },
+    ],
+  ])('leaves no file when writing fails %s', async (_label, failingWrite) => {
+    (fileSystem.writeFile as jest.Mock).mockImplementationOnce(failingWrite);
     expect(
       await generateStaticMap(
         args,
