@@ -126,6 +126,25 @@ describe('RoutingView', () => {
     expect(screen.getByText('Wallpaper set')).toBeTruthy();
   });
 
+  it('gives a snack bar posted while another is shown its own full time on screen', async () => {
+    jest.useFakeTimers();
+    onTeardown(() => jest.useRealTimers());
+    /** Lets time pass in steps, as frames do: the snack bar's fade-in starts its timer when it ends. */
+    const elapse = async (ms: number) => {
+      for (let passed = 0; passed < ms; passed += 100) await act(async () => jest.advanceTimersByTime(100));
+    };
+    const { routing } = renderShell();
+    await elapse(100);
+    act(() => routing.showSnackBar({ text: 'first' }));
+    await elapse(5000);
+    act(() => routing.showSnackBar({ text: 'second' }));
+    // React Native Paper's medium duration, 7 s once it has faded in: the first would go 2.2 s after the second came.
+    await elapse(6000);
+    expect(screen.getByText('second')).toBeTruthy();
+    await elapse(1500);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
   it.each(['ios', 'android'] as const)(
     'on %s shows a snack bar posted from a page above the page, in an overlay only on iOS',
     async (os) => {
