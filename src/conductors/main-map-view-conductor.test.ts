@@ -88,6 +88,30 @@ describe('MainMapViewConductor', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('gives a map that replaces the first during its wait the one start-up move, after its own wait', async () => {
+    const { store, conductor } = await setUp();
+    jest.useFakeTimers();
+    const first = new FakeMapController();
+    const firstCreated = conductor.onMapCreated(first);
+    jest.advanceTimersByTime(200);
+    const second = new FakeMapController();
+    const secondCreated = conductor.onMapCreated(second);
+
+    jest.advanceTimersByTime(300);
+    await firstCreated;
+    expect(second.commands).toEqual([]);
+    jest.advanceTimersByTime(200);
+    await secondCreated;
+    expect(first.commands).toEqual([]);
+    expect(first.disposed).toBe(true);
+    expect(second.commands).toEqual([
+      { animated: true, update: toCameraUpdate(mapLocation(40.718346, -74.000492, 11.0, 0.0)) },
+    ]);
+
+    second.drag([position(10, 20, 5)]);
+    expect(storedLocation(store)).toEqual([10, 20, 5, 0]);
+  });
+
   it('never records the untouched initial position, whatever its zoom', async () => {
     const { store, conductor } = await setUp();
     const controller = await startMap(conductor);
