@@ -37,6 +37,11 @@ function markedTiles(page: Page) {
   );
 }
 
+/** The test marks of the app, each with the times that it was set. */
+interface MarksWindow {
+  __ostrel: { marks: Record<string, number[] | undefined> };
+}
+
 const tile = (page: Page, key: string) => page.getByTestId(`style-tile-${key}`).getByRole('button');
 const storedStyle = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('map:styleUrl') ?? 'null'));
 const listScroll = (page: Page) => page.getByTestId('styles-list').evaluate((list) => list.scrollTop);
@@ -236,6 +241,35 @@ test.describe('a style that does not load', () => {
     const after = await readCamera(page);
     expect(after!.latitude).toBeCloseTo(before!.latitude, 9);
     expect(after!.zoom).toBeCloseTo(before!.zoom, 9);
+  });
+
+  test('a chosen style that failed while offline is asked for again as soon as the browser is back online', async ({
+    page,
+    context,
+  }) => {
+    await openAtRest(page);
+    const failedBefore = await markCount(page, 'styleFailed');
+    const applied = await markCount(page, 'styleApplied');
+    await openStyles(page);
+    await context.setOffline(true);
+    await tile(page, 'dark-6').click();
+
+    // The waits between the requests double from 1 s: after the fifth failure, the next is 16 s away.
+    await page.waitForFunction(
+      (count) => (window as unknown as MarksWindow).__ostrel.marks.styleFailed?.length === count,
+      failedBefore + 5,
+      { timeout: 60_000 },
+    );
+    await context.setOffline(false);
+    await expect.poll(() => markCount(page, 'styleApplied'), { timeout: 30_000 }).toBe(applied + 1);
+    expect(await markedTiles(page)).toEqual(['dark-6']);
+    // From the last failure to the next request: the moment of going online, not the wait of 16 s.
+    const wait = await page.evaluate(() => {
+      const { marks } = (window as unknown as MarksWindow).__ostrel;
+      const failed = marks.styleFailed!.at(-1)!;
+      return marks.styleRequested!.find((time) => time > failed)! - failed;
+    });
+    expect(wait).toBeLessThan(8000);
   });
 
   test('a stored style outside the catalogue marks no tile, and a tap on a tile recovers', async ({ page }) => {
