@@ -124,6 +124,18 @@ test('after the clear button the next query is typed into the field at once', as
   await expect(view.getByTestId('search-result').first()).toContainText('Lagos');
 });
 
+test('both search fields keep 16 of inner spacing around their line of text, focused or not', async ({ page }) => {
+  await openAtRest(page);
+  await openLocationSheet(page);
+  const heights = [await page.getByTestId('location-view').getByTestId('search-input').boundingBox()];
+  await page.getByTestId('location-view').getByTestId('search-input-tap').click();
+  const view = page.getByTestId('search-location-view');
+  await expect(view.getByPlaceholder('Dublin, Ireland')).toBeFocused();
+  heights.push(await view.getByTestId('search-input').boundingBox());
+  // 16 above and below a line of 24 (the body text's line height).
+  expect(heights.map((box) => box?.height)).toEqual([56, 56]);
+});
+
 test('a result with a long country or an unbreakable name keeps its row 64 high and within the window', async ({
   page,
 }) => {

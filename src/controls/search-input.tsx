@@ -155,10 +155,17 @@ const styles = StyleSheet.create({
     borderRadius: textFieldShape.borderRadius,
     borderWidth: textFieldShape.focusedBorderWidth,
   },
-  // Read-only, the tap area takes the padding too, so that it reaches the frame's edge.
+  // The frame always has its border's width, clear while not focused: the inner spacing is measured
+  // from the frame's outer edge, so the border's width comes off it. Read-only, the tap area takes the
+  // padding too, so that it reaches the frame's edge.
   framePadding: { paddingLeft: innerSpacing - textFieldShape.focusedBorderWidth },
   tapArea: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  input: { flex: 1, paddingVertical: innerSpacing, paddingHorizontal: innerSpacing, minWidth: 0 },
+  input: {
+    flex: 1,
+    paddingVertical: innerSpacing - textFieldShape.focusedBorderWidth,
+    paddingHorizontal: innerSpacing,
+    minWidth: 0,
+  },
   noWebOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   clear: { margin: 0, marginRight: 4 },
 });
