@@ -39,8 +39,9 @@ interface DialogArguments {
 function AlertDialog({ title, content, onPressed }: DialogArguments) {
   const theme = useTheme();
   return (
+    // The surface at elevation 3: Paper's level 2 (its level 3 is the 6 dp one).
     <View
-      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+      style={[styles.dialog, { backgroundColor: theme.colors.elevation.level2 }]}
       accessibilityRole="alert"
       // In the browser an alert dialog, named by its title, over a page that it keeps out of reach.
       role={Platform.OS === 'web' ? 'alertdialog' : undefined}

@@ -32,8 +32,8 @@ const anyMap = [0xffffffff, 0xff000000];
 
 type Backdrop = (colors: AppColors) => number[];
 const plain =
-  (role: keyof AppColors | 'elevation.level3'): Backdrop =>
-  (colors) => [opaque(role === 'elevation.level3' ? colors.elevation.level3 : (colors[role] as string))];
+  (role: keyof AppColors | 'elevation.level2'): Backdrop =>
+  (colors) => [opaque(role === 'elevation.level2' ? colors.elevation.level2 : (colors[role] as string))];
 
 /** What the application draws, on what, and the contrast it needs. */
 const pairs: [string, keyof AppColors, Backdrop, number][] = [
@@ -43,8 +43,8 @@ const pairs: [string, keyof AppColors, Backdrop, number][] = [
   ['the search field’s hint', 'onSurfaceVariant', plain('textFieldFill'), textContrast],
   ['primary button labels', 'onPrimary', plain('primary'), textContrast],
   ['snack bar text', 'inverseOnSurface', plain('inverseSurface'), textContrast],
-  ['dialog title and message', 'onSurface', plain('elevation.level3'), textContrast],
-  ['the dialog’s OK', 'primary', plain('elevation.level3'), textContrast],
+  ['dialog title and message', 'onSurface', plain('elevation.level2'), textContrast],
+  ['the dialog’s OK', 'primary', plain('elevation.level2'), textContrast],
   [
     'the place label over the map, on its surface at 70 % opacity',
     'text',
