@@ -50,21 +50,39 @@ test('create wallpaper shows the veil, then the page with the image of the store
   expect(await storedFiles(page)).toHaveLength(1);
 });
 
-test('a press just after a flick waits for the glide to end, and makes the view the map rests at', async ({ page }) => {
+test('a press while the map glides after a flick waits for the glide to end, and makes the view it rests at', async ({
+  page,
+}) => {
   const id = await openWithStyle(page, 'monochrome-lime');
   const [, longitudeBefore] = await readStoredLocation(page);
-  // A flick: the button is let go while the pointer still moves, so the map glides on.
-  const box = (await page.getByTestId('map-view').boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 5; i++) await page.mouse.move(x - 50 * i, y);
-  await page.mouse.up();
-  await page.getByTestId('create-wallpaper-button').click();
+  const button = (await page.getByTestId('create-wallpaper-button').boundingBox())!;
+  // The glide that a flick leaves, as the map's drag handler starts it when the button is let go
+  // while the pointer still moves: an ease that carries the release as its event. (A real flick's
+  // glide is too short to press within on a busy machine.) The press comes in the same turn.
+  const movingAtPress = await page.evaluate(
+    (point) => {
+      type Map = { getCenter(): { lng: number; lat: number }; easeTo(options: object, data: object): void };
+      const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+      const controller = (
+        hooks.read('MainMapViewConductor') as { mapController: { map: Map; isCameraMoving: boolean } }
+      ).mapController;
+      const { lng, lat } = controller.map.getCenter();
+      controller.map.easeTo(
+        { center: [lng - 0.05, lat], duration: 1000 },
+        { originalEvent: new MouseEvent('mouseup') },
+      );
+      const moving = controller.isCameraMoving;
+      (document.elementFromPoint(point.x, point.y) as HTMLElement).click();
+      return moving;
+    },
+    { x: button.x + button.width / 2, y: button.y + button.height / 2 },
+  );
+  expect(movingAtPress).toBe(true);
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
 
+  // The view of the rest after the glide, not the one before the flick.
   const [latitude, longitude, zoom] = await readStoredLocation(page);
-  expect(longitude).toBeGreaterThan(longitudeBefore);
+  expect(longitude).toBeLessThan(longitudeBefore);
   const [path] = await staticImageRequests(id);
   const [lonText, latText, zoomText] = path.split('/draft/static/')[1].split('/')[0].split(',');
   expect([Number(lonText), Number(latText), Number(zoomText)]).toEqual([longitude, latitude, zoom]);

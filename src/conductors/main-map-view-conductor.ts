@@ -28,6 +28,8 @@ export class MainMapViewConductor extends Conductor {
   /** The controller whose camera has been sent to the stored location since it was made. */
   private _startedController: MapController | undefined;
   private readonly _onMapUpdated = () => this._recordCamera();
+  /** Camera moves sent to the stored location that have not yet ended. */
+  private _cameraCommands = 0;
 
   static fromContext(context: ConductorContext): MainMapViewConductor {
     return new MainMapViewConductor(context.read(LocalStoreConductor));
@@ -48,6 +50,19 @@ export class MainMapViewConductor extends Conductor {
 
   get mapLocation(): MapLocation {
     return this._loadMapLocation();
+  }
+
+  /** True while the camera is on its way to the stored location, where the app sent it. */
+  get isCameraFollowingCommand(): boolean {
+    return this._cameraCommands > 0;
+  }
+
+  /**
+   * The view on the screen: the camera's latest position, moving or not,
+   * once the start-up move has gone out; until then the stored location.
+   */
+  get shownMapLocation(): MapLocation {
+    return this._cameraLocation() ?? this.mapLocation;
   }
 
   get mapStyleUrl(): string {
@@ -84,30 +99,40 @@ export class MainMapViewConductor extends Conductor {
   };
 
   private _recordCamera(): void {
+    if (!this._mapController || this._mapController.isCameraMoving) return;
+    const location = this._cameraLocation();
+    if (location === undefined) return;
+    this._saveMapLocation(location);
+    this.notifyListeners();
+  }
+
+  /** Where the camera is, or nothing while it still shows the map's initial view. */
+  private _cameraLocation(): MapLocation | undefined {
     const controller = this._mapController;
-    if (!controller || controller.isCameraMoving) return;
     // Until the camera has been sent to the stored location, it shows the
     // map's initial view, and a touch that leaves it at rest there must not
     // replace the view that the camera is about to go back to.
-    if (controller !== this._startedController) return;
+    if (!controller || controller !== this._startedController) return undefined;
     const position = controller.cameraPosition;
-    if (position.target.latitude === 0 && position.target.longitude === 0) return;
-    this._saveMapLocation(
-      mapLocation(
-        position.target.latitude ?? 0,
-        position.target.longitude ?? 0,
-        position.zoom ?? 0,
-        position.bearing ?? 0,
-      ),
+    if (position.target.latitude === 0 && position.target.longitude === 0) return undefined;
+    return mapLocation(
+      position.target.latitude ?? 0,
+      position.target.longitude ?? 0,
+      position.zoom ?? 0,
+      position.bearing ?? 0,
     );
-    this.notifyListeners();
   }
 
   private async _updateMapLocation(animated: boolean): Promise<void> {
     const controller = this._mapController;
     if (!controller || this.isDisposed) return;
     const update = toCameraUpdate(this.mapLocation);
-    await (animated ? controller.animateCamera(update) : controller.moveCamera(update));
+    this._cameraCommands++;
+    try {
+      await (animated ? controller.animateCamera(update) : controller.moveCamera(update));
+    } finally {
+      this._cameraCommands--;
+    }
   }
 
   private _loadMapLocation(): MapLocation {

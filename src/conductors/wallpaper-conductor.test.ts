@@ -152,7 +152,7 @@ describe('WallpaperConductor', () => {
       expect(controller.listenerCount).toBe(1);
     });
 
-    it('takes the last rest when the map does not rest in time', async () => {
+    it('takes the view on the screen when the map does not rest in time', async () => {
       const { wallpaper, controller, requested, actions } = await gliding(png);
       jest.useFakeTimers();
       const made = wallpaper.createWallpaper();
@@ -162,7 +162,7 @@ describe('WallpaperConductor', () => {
       jest.useRealTimers();
       await made;
       await settle();
-      expect(requested).toEqual([expect.stringContaining('/static/-74.000492,40.718346,11.0/')]);
+      expect(requested).toEqual([expect.stringContaining('/static/-72.0,41.0,9.0/')]);
       expect(actions.map((action) => action.kind)).toEqual(['OpenRoute']);
       expect(controller.listenerCount).toBe(1);
     });
@@ -185,6 +185,27 @@ describe('WallpaperConductor', () => {
       expect(actions).toEqual([expect.objectContaining({ params: expect.objectContaining({ pictureSize }) })]);
     },
   );
+
+  it('does not wait for a camera move that the app sent, which goes to the stored view', async () => {
+    const { map, wallpaper, requested } = await setUp(png);
+    const controller = new FakeMapController();
+    // The start-up move, still on its way.
+    controller.animateCamera = async (update) => {
+      controller.commands.push({ animated: true, update });
+      controller.isCameraMoving = true;
+      return new Promise<boolean>(() => undefined);
+    };
+    jest.useFakeTimers();
+    void map.onMapCreated(controller);
+    jest.advanceTimersByTime(500);
+    jest.useRealTimers();
+    await settle();
+    expect(controller.commands).toHaveLength(1);
+    const made = wallpaper.createWallpaper();
+    await settle();
+    expect(requested).toEqual([expect.stringContaining('/static/-74.000492,40.718346,11.0/')]);
+    await made;
+  });
 
   it('asks for the same address for a rotated map', async () => {
     const { map, wallpaper, requested } = await setUp(png);

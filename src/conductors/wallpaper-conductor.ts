@@ -9,6 +9,7 @@ import type { PixelSize } from '../functions/image-check';
 import { settings } from '../settings';
 import { markForTests } from '../framework/test-probe';
 import { Conductor, type ConductorContext } from '../framework/conductor';
+import type { MapLocation } from '../defines/map-location';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor } from './routing-conductor';
 
@@ -45,9 +46,10 @@ const defaultEnvironment: WallpaperEnvironment = {
 };
 
 /**
- * The longest wait for a moving map to rest before its wallpaper is made. A
- * flick's glide ends well within it; a phone's map rests only once its tiles
- * are drawn, and on a slow network the view of the last rest is taken instead.
+ * The longest wait for a map that the user moves to rest before its
+ * wallpaper is made. A flick's glide ends well within it; a phone's map rests
+ * only once its tiles are drawn, and on a slow network the view on the
+ * screen is taken without its rest.
  */
 export const mapRestWaitMs = 3000;
 
@@ -81,13 +83,15 @@ export class WallpaperConductor extends Conductor {
     if (this._isCreatingWallpaper) return;
     markForTests('wallpaperPressed');
     this._isCreatingWallpaper = true;
+    const map = this.mainMapViewConductor;
     let made: Promise<{ filePath: string; size: PixelSize } | null>;
-    if (this.mainMapViewConductor.mapController?.isCameraMoving) {
-      // A press during a glide or a camera move: the map's stored view is the
-      // one before it, and the one on the screen is recorded when it rests.
+    if (map.mapController?.isCameraMoving && !map.isCameraFollowingCommand) {
+      // A press during a gesture's glide: the map's stored view is the one
+      // before it, and the one on the screen is recorded when it rests. (A
+      // move that the app sent goes to the stored view already.)
       this.notifyListeners();
-      await this._mapAtRest();
-      made = this._makeWallpaper();
+      const rested = await this._mapAtRest();
+      made = this._makeWallpaper(rested ? map.mapLocation : map.shownMapLocation);
     } else {
       // The request leaves first: the veil is drawn while it is on its way.
       made = this._makeWallpaper();
@@ -107,34 +111,39 @@ export class WallpaperConductor extends Conductor {
     }
   };
 
-  /** Resolves when the map's camera rests and its view has been recorded, or after `mapRestWaitMs`. */
-  private _mapAtRest(): Promise<void> {
+  /**
+   * True when the map's camera rests and its view has been recorded (or the
+   * map is gone), false when it still moves after `mapRestWaitMs`.
+   */
+  private _mapAtRest(): Promise<boolean> {
     const controller = this.mainMapViewConductor.mapController;
-    if (!controller) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const done = () => {
+    if (!controller) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
+      const end = (rested: boolean) => {
         clearTimeout(timer);
         controller.removeListener(check);
-        resolve();
+        resolve(rested);
       };
       // Listeners are called in the order they were added: the map's state,
       // which records the rest, heard it first.
       const check = () => {
-        if (!controller.isCameraMoving || controller !== this.mainMapViewConductor.mapController) done();
+        if (!controller.isCameraMoving || controller !== this.mainMapViewConductor.mapController) end(true);
       };
-      const timer = setTimeout(done, mapRestWaitMs);
+      const timer = setTimeout(() => end(false), mapRestWaitMs);
       controller.addListener(check);
       check();
     });
   }
 
   /** Makes the file; the request is sent before this returns. Any failure is reported and gives nothing. */
-  private async _makeWallpaper(): Promise<{ filePath: string; size: PixelSize } | null> {
+  private async _makeWallpaper(
+    location: MapLocation = this.mainMapViewConductor.mapLocation,
+  ): Promise<{ filePath: string; size: PixelSize } | null> {
     try {
       const path = this._generateTempFilePath();
       // Awaited, and its failure reported, once the answer is in.
       path.catch(() => undefined);
-      return await this._generateStaticMap(path);
+      return await this._generateStaticMap(path, location);
     } catch (error) {
       reportError(error);
       return null;
@@ -147,8 +156,10 @@ export class WallpaperConductor extends Conductor {
   }
 
   /** Requests the image at once and writes it to the path once both are in; the file's path and the picture's size. */
-  async _generateStaticMap(filePath: string | Promise<string>): Promise<{ filePath: string; size: PixelSize } | null> {
-    const location = this.mainMapViewConductor.mapLocation;
+  async _generateStaticMap(
+    filePath: string | Promise<string>,
+    location: MapLocation = this.mainMapViewConductor.mapLocation,
+  ): Promise<{ filePath: string; size: PixelSize } | null> {
     const styleUrl = this.mainMapViewConductor.mapStyleUrl;
     const { physicalWidth, physicalHeight, devicePixelRatio } = this.environment.display();
     const width = Math.trunc(physicalWidth / devicePixelRatio);
