@@ -3,7 +3,13 @@ import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Conductor } from './conductor';
-import { ConductorProvider, useScreenConductor, useWatch, useWatchAfterUrgent } from './conductor-hooks';
+import {
+  ConductorProvider,
+  useOwnedForLife,
+  useScreenConductor,
+  useWatch,
+  useWatchAfterUrgent,
+} from './conductor-hooks';
 import { ConductorScope } from './conductor-scope';
 
 class CounterConductor extends Conductor {
@@ -56,6 +62,31 @@ describe('useScreenConductor', () => {
 
     unmount();
     expect(shown?.isDisposed).toBe(true);
+  });
+});
+
+describe('useOwnedForLife', () => {
+  function Owner({ shown }: { shown: CounterConductor[] }) {
+    const owned = useOwnedForLife(() => new CounterConductor());
+    shown.push(owned);
+    return <Text>{owned.isDisposed ? 'disposed' : 'live'}</Text>;
+  }
+
+  it("keeps what it owns through Strict Mode's remount, and disposes it just after a real unmount", async () => {
+    const shown: CounterConductor[] = [];
+    const { unmount } = render(
+      <StrictMode>
+        <Owner shown={shown} />
+      </StrictMode>,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    const owned = shown.at(-1)!;
+    expect(owned.isDisposed).toBe(false);
+    expect(screen.getByText('live')).toBeTruthy();
+
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(owned.isDisposed).toBe(true);
   });
 });
 
