@@ -80,7 +80,9 @@ describe('useOwnedForLife', () => {
       </StrictMode>,
     );
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    const owned = shown.at(-1)!;
+    // One object throughout: none was disposed and replaced.
+    expect(new Set(shown).size).toBe(1);
+    const owned = shown[0];
     expect(owned.isDisposed).toBe(false);
     expect(screen.getByText('live')).toBeTruthy();
 
