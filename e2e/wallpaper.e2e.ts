@@ -56,9 +56,10 @@ test('a press while the map glides after a flick waits for the glide to end, and
   const id = await openWithStyle(page, 'monochrome-lime');
   const [, longitudeBefore] = await readStoredLocation(page);
   const button = (await page.getByTestId('create-wallpaper-button').boundingBox())!;
-  // The glide that a flick leaves, as the map's drag handler starts it when the button is let go
-  // while the pointer still moves: an ease that carries the release as its event. (A real flick's
-  // glide is too short to press within on a busy machine.) The press comes in the same turn.
+  // A glide like the one that a flick leaves when the button is let go while the pointer still
+  // moves: an ease that carries the release as its event (the map's drag handler goes on from the
+  // drag's own movement instead). A real flick's glide is too short to press within on a busy
+  // machine; here the press comes in the same turn.
   const movingAtPress = await page.evaluate(
     (point) => {
       type Map = { getCenter(): { lng: number; lat: number }; easeTo(options: object, data: object): void };

@@ -207,6 +207,30 @@ describe('WallpaperConductor', () => {
     await made;
   });
 
+  it('waits for a glide after the start-up move was given up by a gesture', async () => {
+    const { map, wallpaper, requested } = await setUp(png);
+    const controller = new FakeMapController();
+    controller.animateCamera = async (update) => {
+      controller.commands.push({ animated: true, update });
+      return false;
+    };
+    jest.useFakeTimers();
+    const created = map.onMapCreated(controller);
+    jest.advanceTimersByTime(500);
+    jest.useRealTimers();
+    await created;
+    controller.isCameraMoving = true;
+    controller.cameraPosition = position(41, -72, 9);
+    controller.emit();
+    const made = wallpaper.createWallpaper();
+    await settle();
+    expect(requested).toEqual([]);
+    controller.isCameraMoving = false;
+    controller.emit();
+    await made;
+    expect(requested).toEqual([expect.stringContaining('/static/-72.0,41.0,9.0/')]);
+  });
+
   it('asks for the same address for a rotated map', async () => {
     const { map, wallpaper, requested } = await setUp(png);
     map.setMapLocation(mapLocation(10, 20, 5, 0));
