@@ -53,6 +53,22 @@ async function setUp(
   return { map, wallpaper, actions, requested, busy };
 }
 
+/** Hands the map its controller and lets the start-up wait pass; the start-up move is then sent. */
+function handOver(map: MainMapViewConductor, controller: FakeMapController): Promise<void> {
+  jest.useFakeTimers();
+  const created = map.onMapCreated(controller);
+  jest.advanceTimersByTime(500);
+  jest.useRealTimers();
+  return created;
+}
+
+/** The user's glide from New York to Boston, under way. */
+function startGlide(controller: FakeMapController): void {
+  controller.isCameraMoving = true;
+  controller.cameraPosition = position(41, -72, 9);
+  controller.emit();
+}
+
 // The display below asks for 392 x 872 logical pixels at "@2x".
 const png = () => Promise.resolve(new Response(pngImage(784, 1744), { status: 200 }));
 
@@ -124,14 +140,8 @@ describe('WallpaperConductor', () => {
     async function gliding(answer: (url: string) => Promise<Response>) {
       const context = await setUp(answer);
       const controller = new FakeMapController();
-      jest.useFakeTimers();
-      const created = context.map.onMapCreated(controller);
-      jest.advanceTimersByTime(500);
-      jest.useRealTimers();
-      await created;
-      controller.isCameraMoving = true;
-      controller.cameraPosition = position(41, -72, 9);
-      controller.emit();
+      await handOver(context.map, controller);
+      startGlide(controller);
       return { ...context, controller };
     }
 
@@ -195,10 +205,7 @@ describe('WallpaperConductor', () => {
       controller.isCameraMoving = true;
       return new Promise<boolean>(() => undefined);
     };
-    jest.useFakeTimers();
-    void map.onMapCreated(controller);
-    jest.advanceTimersByTime(500);
-    jest.useRealTimers();
+    void handOver(map, controller);
     await settle();
     expect(controller.commands).toHaveLength(1);
     const made = wallpaper.createWallpaper();
@@ -214,14 +221,8 @@ describe('WallpaperConductor', () => {
       controller.commands.push({ animated: true, update });
       return false;
     };
-    jest.useFakeTimers();
-    const created = map.onMapCreated(controller);
-    jest.advanceTimersByTime(500);
-    jest.useRealTimers();
-    await created;
-    controller.isCameraMoving = true;
-    controller.cameraPosition = position(41, -72, 9);
-    controller.emit();
+    await handOver(map, controller);
+    startGlide(controller);
     const made = wallpaper.createWallpaper();
     await settle();
     expect(requested).toEqual([]);
