@@ -126,11 +126,17 @@ describe('the native projects that prebuild writes', () => {
     }
   });
 
-  it("ask iOS only for the photo library, and the development client's local network", () => {
+  it("give iOS purpose strings only for the photo library, the development client's local network, and the location APIs that the Mapbox SDK links", () => {
     const infoPlist = readFileSync(join(copy, 'ios/Ostrel/Info.plist'), 'utf8');
     const usages = [...infoPlist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((match) => match[1]).sort();
     expect(usages).toEqual(
-      ['NSLocalNetworkUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'].sort(),
+      [
+        'NSLocalNetworkUsageDescription',
+        'NSLocationAlwaysAndWhenInUseUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+        'NSPhotoLibraryUsageDescription',
+      ].sort(),
     );
   });
 

@@ -34,6 +34,9 @@ const blockedAndroidPermissions = [
 /** The splash screen's background in the light and the dark theme. */
 const splashBackground = { light: '#f9f4f3', dark: '#252525' } as const;
 
+const unusedLocationPurpose =
+  'Ostrel never uses your location. The map library that Ostrel is built with can, so iOS asks for this notice.';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = rawSettingsFromEnvironment(process.env);
   // Fail the build or the dev server at once on a malformed value; the app
@@ -55,6 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         NSPhotoLibraryAddUsageDescription: 'Ostrel saves the wallpapers that you make to your photo library.',
         NSPhotoLibraryUsageDescription: 'Ostrel saves the wallpapers that you make to the Ostrel album.',
+        // The Mapbox SDK links the location APIs, and App Store Connect refuses a build that references them
+        // without these strings even when nothing calls them. Ostrel never asks for the user's location.
+        NSLocationWhenInUseUsageDescription: unusedLocationPurpose,
+        NSLocationAlwaysAndWhenInUseUsageDescription: unusedLocationPurpose,
         UIStatusBarHidden: true,
         UIViewControllerBasedStatusBarAppearance: false,
         // canOpenURL answers only for the schemes declared here.
