@@ -74,6 +74,8 @@ test('Back closes one route at a time: a dialog over a page over a sheet', async
   await openSearchPage(page);
   await showAlert(page, 'Over the search page');
   await expectHistoryDepth(page, 3);
+  // The routes leave the page's title as it is.
+  await expect(page).toHaveTitle('Ostrel');
 
   await page.goBack();
   await expect(page.getByText('Over the search page')).toHaveCount(0);
