@@ -215,6 +215,41 @@ test.describe('a style that does not load', () => {
     });
   }
 
+  /** A request that is never answered, as on a network that takes it and then goes quiet. */
+  const neverAnswer = () => new Promise<void>(() => {});
+
+  test('when the request for the stored style is never answered at start-up, the map asks again and shows it', async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (styleUrl) => localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl)),
+      urlOf('essential-contrast-1'),
+    );
+    const path = await failStyle(page, 'essential-contrast-1', 1, neverAnswer);
+    const styleRequests = watchStyleRequests(page);
+    await page.goto('/');
+
+    await expect.poll(() => markCount(page, 'styleLoad'), { timeout: 30_000 }).toBe(1);
+    expect(await markCount(page, 'styleFailed')).toBe(1);
+    expect(styleRequests).toEqual([path, path]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('a chosen style whose request is never answered is asked for again and shown', async ({ page }) => {
+    await openAtRest(page);
+    const path = await failStyle(page, 'essential-contrast-2', 1, neverAnswer);
+    const styleRequests = watchStyleRequests(page);
+    const applied = await markCount(page, 'styleApplied');
+    await openStyles(page);
+    await tile(page, 'essential-contrast-2').click();
+
+    await expect.poll(() => markCount(page, 'styleApplied'), { timeout: 30_000 }).toBe(applied + 1);
+    expect(await markCount(page, 'styleFailed')).toBe(1);
+    expect(styleRequests).toEqual([path, path]);
+    expect(await markedTiles(page)).toEqual(['essential-contrast-2']);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('a chosen style that the service fails once is asked for again and shown, with the camera kept', async ({
     page,
   }) => {

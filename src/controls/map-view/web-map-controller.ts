@@ -2,6 +2,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { flushSync } from 'react-dom';
 
 import { markForTests } from '../../framework/test-probe';
+import { defaultTimeoutMs } from '../../functions/http';
 import type { CameraPosition, CameraUpdate, MapController } from '../../defines/map-controller';
 import { wrapLongitude } from '../../defines/map-location';
 import { cameraAnimationMs, CameraState } from './camera-state';
@@ -28,6 +29,13 @@ const failedTilesKept = 256;
 const styleRetryMs = { first: 1000, longest: 30_000 } as const;
 
 /**
+ * How long a style may take from its request to being shown before it is
+ * asked for again: the map puts no time limit on the request, and one that is
+ * never answered would leave the old style, or at start-up none, for good.
+ */
+const styleStallMs = defaultTimeoutMs;
+
+/**
  * Whether a failed style request may succeed when asked again: the map gives
  * status 0 when the request did not reach the service, the service's own
  * status when it answered otherwise, and none when the answer was not a
@@ -51,6 +59,7 @@ export class WebMapController extends CameraState implements MapController {
   /** The style that the map shows; none before the first has loaded, and so none to change in place. */
   private _shownStyleUrl: string | undefined;
   private _styleRetry: ReturnType<typeof setTimeout> | undefined;
+  private _styleStall: ReturnType<typeof setTimeout> | undefined;
   private _styleRetryMs: number = styleRetryMs.first;
   private _reportStyleLoad = false;
   /** The tiles that failed to load since the browser was last back online, by source: "z/x/y" to the tile. */
@@ -100,6 +109,7 @@ export class WebMapController extends CameraState implements MapController {
       return;
     }
     if (!this._styleLoading) return;
+    this._stopStyleStall();
     this._styleLoading = false;
     this._styleFailed = true;
     this._reportStyleLoad = false;
@@ -113,6 +123,14 @@ export class WebMapController extends CameraState implements MapController {
   private readonly _retryStyle = () => {
     this._stopStyleRetry();
     if (this._disposed || !this._styleFailed) return;
+    this._requestStyle();
+  };
+
+  /** The style's request is still unanswered: asking again ends it, in both the map's ways of loading a style. */
+  private readonly _onStyleStalled = () => {
+    this._styleStall = undefined;
+    if (this._disposed || !this._styleLoading) return;
+    markForTests('styleFailed');
     this._requestStyle();
   };
 
@@ -167,6 +185,8 @@ export class WebMapController extends CameraState implements MapController {
     window.addEventListener('online', this._reloadFailedTiles);
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
+    // The map was made with the style and has asked for it.
+    this._styleStall = setTimeout(this._onStyleStalled, styleStallMs);
   }
 
   /**
@@ -206,6 +226,7 @@ export class WebMapController extends CameraState implements MapController {
   dispose(): void {
     if (this._disposed) return;
     this._stopStyleRetry();
+    this._stopStyleStall();
     this._release();
     this.map.off('movestart', this._onMoveStart);
     this.map.off('move', this._onMove);
@@ -247,6 +268,7 @@ export class WebMapController extends CameraState implements MapController {
    */
   private _styleShown(): void {
     if (!this._styleLoading) return;
+    this._stopStyleStall();
     this._styleLoading = false;
     this._shownStyleUrl = this._styleUrl;
     this._styleRetryMs = styleRetryMs.first;
@@ -262,10 +284,17 @@ export class WebMapController extends CameraState implements MapController {
     this._styleFailed = false;
     this._reportStyleLoad = true;
     markForTests('styleRequested');
+    this._stopStyleStall();
+    this._styleStall = setTimeout(this._onStyleStalled, styleStallMs);
     // Also for the style shown, which ends a request still under way for another.
     this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
     // The map finds nothing to change in the style it shows, and says nothing.
     if (this._styleUrl === this._shownStyleUrl) this._styleShown();
+  }
+
+  private _stopStyleStall(): void {
+    clearTimeout(this._styleStall);
+    this._styleStall = undefined;
   }
 
   private _stopStyleRetry(): void {
