@@ -240,7 +240,7 @@ test('the create-wallpaper button has the focus again after the veil, whether th
 });
 
 test('a screen reader hears what each layer is and what the search is doing', async ({ page }) => {
-  const id = await openWithStyle(page, 'monochrome-mint');
+  const id = await openWithStyle(page, 'monochrome-red');
   await expect.poll(() => markCount(page, 'mapPlaceShown')).toBeGreaterThan(0);
 
   const randomButton = page.getByRole('button', { name: 'Random features' });
