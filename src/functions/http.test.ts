@@ -40,6 +40,13 @@ function brokenBody(): Response {
   );
 }
 
+/**
+ * Jest's clock for the tests about the time-out. The test environment's streams
+ * keep the first queueMicrotask that they meet, so a faked one would stall the
+ * bodies of every later test in the file.
+ */
+const useJestClock = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+
 describe('httpGet', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -94,7 +101,7 @@ describe('httpGet', () => {
     ['no answer', stalledFetch()],
     ['a body that stops coming', async () => stalledBody()],
   ])('gives timeout for %s once the time-out has passed, and not before', async (_label, answer) => {
-    jest.useFakeTimers();
+    useJestClock();
     let outcome: HttpOutcome<Uint8Array> | undefined;
     void get(answer, asBytes, 5000).then((value) => (outcome = value));
     await jest.advanceTimersByTimeAsync(4999);
@@ -104,7 +111,7 @@ describe('httpGet', () => {
   });
 
   it('aborts the request when the time is up, and uses the default time-out when none is given', async () => {
-    jest.useFakeTimers();
+    useJestClock();
     let signal: AbortSignal | undefined;
     const pending = get((_url, init) => {
       signal = init.signal ?? undefined;
@@ -116,7 +123,7 @@ describe('httpGet', () => {
   });
 
   it('leaves no timer behind once it has an answer', async () => {
-    jest.useFakeTimers();
+    useJestClock();
     await get(async () => new Response('x'));
     await get(async () => new Response('x', { status: 500 }));
     await get(async () => Promise.reject(new TypeError('offline')));

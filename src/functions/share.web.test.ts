@@ -29,10 +29,11 @@ describe('shareFile in the browser', () => {
   it('shares the stored file as a named PNG together with the text', async () => {
     const share = jest.fn(async (_data: ShareData) => undefined);
     installNavigator({ share, canShare: () => true });
-    await expect(shareFile('/memory/ostrel/w.png', origin, 'Made with Ostrel')).resolves.toBe('');
+    // A file that no other test reads: the module keeps the last file that it read.
+    await expect(shareFile('/memory/ostrel/made.png', origin, 'Made with Ostrel')).resolves.toBe('');
     const data = share.mock.calls[0][0];
     expect(data.text).toBe('Made with Ostrel');
-    expect(data.files?.[0]).toMatchObject({ name: 'w.png', type: 'image/png', size: 4 });
+    expect(data.files?.[0]).toMatchObject({ name: 'made.png', type: 'image/png', size: 4 });
   });
 
   it.each<[string, Partial<Navigator>, string]>([
@@ -78,7 +79,7 @@ describe('canShareFile in the browser', () => {
     globalThis.fetch = read as typeof fetch;
     const share = jest.fn(async (_data: ShareData) => undefined);
     installNavigator({ share, canShare: () => true });
-    // A file that no earlier test has read.
+    // A file that no other test reads.
     await expect(canShareFile('/memory/ostrel/fresh.png')).resolves.toBe(true);
     expect(read).toHaveBeenCalledTimes(1);
     await expect(shareFile('/memory/ostrel/fresh.png', origin, 'text')).resolves.toBe('');
