@@ -3,13 +3,16 @@
 // Chromium. Without a Chromium it explains how to get one and skips, unless
 // E2E_REQUIRED is set.
 import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { startCrashReportIngest } from './crash-report-ingest.mjs';
 import { findChromium, howToGetChromium } from './find-chromium.mjs';
 import { startMapServiceProcess } from './map-service-process.mjs';
 import { serveDirectory } from './static-server.mjs';
-import { buildWeb, withoutAppSettings } from './web-build.mjs';
+import { buildWeb, privateCacheDir, withoutAppSettings } from './web-build.mjs';
 
 const root = join(import.meta.dirname, '..');
 const chromium = findChromium();
@@ -20,7 +23,20 @@ if (!chromium) {
   process.exit(0);
 }
 
-const outputDir = join(root, 'dist-e2e');
+// A signal sent to this script alone (Ctrl-C reaches the whole process group)
+// stops the tests and then what the script started, as the end of a run does.
+let stoppedBy;
+let runner;
+const stop = (signal) => {
+  stoppedBy ??= signal;
+  runner?.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+
+// Each run builds into a folder of its own, so that two runs in one worktree
+// do not replace each other's site; they share the build cache.
+mkdirSync(join(root, 'dist-e2e'), { recursive: true });
+const outputDir = mkdtempSync(join(root, 'dist-e2e', 'run-'));
 const service = await startMapServiceProcess();
 // The build reports its errors here, so that the tests can see what a report
 // carries and make the ingest answer late or never.
@@ -30,12 +46,26 @@ let status = 1;
 try {
   console.log(`Building the web export against ${service.url} …`);
   // The settings' own time-outs; a test about a time-out sets a short one in the page.
-  buildWeb({ outputDir, serviceUrl: service.url, token: service.token, extraEnv: { OSTREL_SENTRY_DSN: ingest.dsn } });
+  buildWeb({
+    outputDir,
+    cacheDir: privateCacheDir('dist-e2e'),
+    serviceUrl: service.url,
+    token: service.token,
+    extraEnv: { OSTREL_SENTRY_DSN: ingest.dsn },
+  });
+  if (stoppedBy) throw new Error(`Stopped by ${stoppedBy}`);
   site = await serveDirectory(outputDir);
   // Asynchronous, so this process keeps serving the site while the tests run.
-  const runner = spawn(
-    'npx',
-    ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)],
+  // Playwright's own command, not through npx, whose shell would not pass a signal on.
+  runner = spawn(
+    process.execPath,
+    [
+      fileURLToPath(import.meta.resolve('@playwright/test/cli')),
+      'test',
+      '--config',
+      join(root, 'e2e', 'playwright.config.ts'),
+      ...process.argv.slice(2),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -55,5 +85,6 @@ try {
   await site?.close();
   await ingest.close();
   await service.stop();
+  rmSync(outputDir, { recursive: true, force: true });
 }
-process.exit(status);
+process.exit(stoppedBy ? 128 + constants.signals[stoppedBy] : status);

@@ -35,12 +35,23 @@ export function serveDirectory(directory, port = 0, { onRequest } = {}) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(rootDir, 'index.html');
-    response.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+    if (!existsSync(file) || statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
+      file = join(rootDir, 'index.html');
+    }
+    // A file that cannot be read (the folder was removed under the server) is
+    // answered with 404, and the server goes on.
+    const stream = createReadStream(file);
+    stream.once('error', () => {
+      if (response.headersSent) response.destroy();
+      else response.writeHead(404).end();
     });
-    createReadStream(file).pipe(response);
+    stream.once('open', () => {
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      stream.pipe(response);
+    });
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {

@@ -1,6 +1,6 @@
 // The web export's server answers what it cannot serve and goes on serving.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -25,5 +25,23 @@ test('a malformed escape or a path out of the directory is refused, and the site
   } finally {
     await site.close();
     await rm(directory, { recursive: true });
+  }
+});
+
+test('a site whose folder is removed under the server is answered with 404, and the server goes on', async () => {
+  const directory = await mkdtemp(join(tmpdir(), 'site-'));
+  await writeFile(join(directory, 'index.html'), '<p>home</p>');
+  const site = await serveDirectory(directory);
+  try {
+    await rm(directory, { recursive: true });
+    for (const path of ['/app.js', '/', '/some/route']) {
+      assert.equal((await fetch(`${site.url}${path}`)).status, 404, path);
+    }
+    await mkdir(directory);
+    await writeFile(join(directory, 'index.html'), '<p>again</p>');
+    assert.equal(await (await fetch(`${site.url}/`)).text(), '<p>again</p>');
+  } finally {
+    await site.close();
+    await rm(directory, { recursive: true, force: true });
   }
 });
