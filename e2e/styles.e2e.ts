@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
@@ -16,6 +16,16 @@ import {
 const idOf = (key: string) => styleIdentifiers.find((entry) => entry.key === key)!.id;
 const urlOf = (key: string) => `mapbox://styles/veltrano/${idOf(key)}`;
 const packs = ['Essential', 'Light', 'Dark', 'Neon', 'Monochrome'];
+
+/** The name of the style that the map draws. */
+function shownStyleName(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    type Hooks = { read(name: string): { mapController?: { map: { getStyle(): { name?: string } } } } };
+    return (window as unknown as { __ostrel: Hooks }).__ostrel
+      .read('MainMapViewConductor')
+      .mapController?.map.getStyle().name;
+  });
+}
 
 async function openStyles(page: Page) {
   await page.getByTestId('style-button').click();
@@ -247,6 +257,49 @@ test.describe('a style that does not load', () => {
     expect(await markCount(page, 'styleFailed')).toBe(1);
     expect(styleRequests).toEqual([path, path]);
     expect(await markedTiles(page)).toEqual(['essential-contrast-2']);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('a style asked for again after its time-out and then replaced by another choice stays replaced', async ({
+    page,
+  }) => {
+    await openAtRest(page);
+    // The first request for the style is never answered, the next one late.
+    const path = `/styles/v1/veltrano/${idOf('essential-midnight')}`;
+    const requests: Request[] = [];
+    const outcomes = new Map<Request, Promise<'answered' | 'ended'>>();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname !== path) return;
+      requests.push(request);
+      outcomes.set(
+        request,
+        new Promise((resolve) => {
+          page.on('requestfinished', (done) => done === request && resolve('answered'));
+          page.on('requestfailed', (failed) => failed === request && resolve('ended'));
+        }),
+      );
+    });
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        if (requests.length === 1) return;
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        await route.continue().catch(() => {});
+      },
+    );
+    await openStyles(page);
+    const failed = await markCount(page, 'styleFailed');
+    await tile(page, 'essential-midnight').click();
+    await expect.poll(() => markCount(page, 'styleFailed'), { timeout: 30_000 }).toBe(failed + 1);
+    await expect.poll(() => requests.length).toBe(2);
+    const applied = await markCount(page, 'styleApplied');
+    await tile(page, 'essential-lobster').click();
+    await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
+
+    // The second request for the first style is ended by the new choice, not answered over it.
+    expect(await outcomes.get(requests[1])).toBe('ended');
+    expect(await shownStyleName(page)).toBe('essential-lobster');
+    expect(await markedTiles(page)).toEqual(['essential-lobster']);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 

@@ -1,6 +1,7 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 
 import { mapLocation, toCameraUpdate } from '../../defines/map-location';
+import { defaultTimeoutMs } from '../../functions/http';
 import { cameraAnimationMs } from './camera-state';
 import { WebMapController } from './web-map-controller';
 
@@ -16,6 +17,7 @@ function fakeMap() {
     getContainer: () => ({ addEventListener: jest.fn(), removeEventListener: jest.fn() }),
     flyTo,
     jumpTo: jest.fn(),
+    setStyle: jest.fn(),
     isMoving: () => moving,
     getCenter: () => ({ lat: 0, lng: 0 }),
     getZoom: () => 0,
@@ -23,7 +25,7 @@ function fakeMap() {
     getPitch: () => 0,
     remove: jest.fn(),
   };
-  return { map: map as unknown as MapLibreMap, flyTo };
+  return { map: map as unknown as MapLibreMap, flyTo, setStyle: map.setStyle };
 }
 
 describe('WebMapController', () => {
@@ -49,5 +51,28 @@ describe('WebMapController', () => {
     );
     controller.dispose();
     await expect(animated).resolves.toBe(false);
+  });
+
+  it('asks again for a style that is not shown in time, each time waiting twice as long, and stops when disposed', () => {
+    jest.useFakeTimers();
+    try {
+      const { map, setStyle } = fakeMap();
+      const controller = new WebMapController(map, 'https://example.com/style.json');
+      for (const [wait, requests] of [
+        [defaultTimeoutMs, 1],
+        [2 * defaultTimeoutMs, 2],
+        [4 * defaultTimeoutMs, 3],
+      ] as const) {
+        jest.advanceTimersByTime(wait - 1);
+        expect(setStyle).toHaveBeenCalledTimes(requests - 1);
+        jest.advanceTimersByTime(1);
+        expect(setStyle).toHaveBeenCalledTimes(requests);
+      }
+      expect(setStyle).toHaveBeenLastCalledWith('https://example.com/style.json', { diff: false });
+      controller.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

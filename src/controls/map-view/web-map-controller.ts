@@ -32,8 +32,15 @@ const styleRetryMs = { first: 1000, longest: 30_000 } as const;
  * How long a style may take from its request to being shown before it is
  * asked for again: the map puts no time limit on the request, and one that is
  * never answered would leave the old style, or at start-up none, for good.
+ * Doubled after each time it runs out, up to the longest, so that a slow but
+ * working connection gets its style in the end.
  */
-const styleStallMs = defaultTimeoutMs;
+const styleStallMs = { first: defaultTimeoutMs, longest: 8 * defaultTimeoutMs } as const;
+
+/** The map's handle on the request of a style that it switches in place, while one is under way. */
+interface InPlaceStyleRequest {
+  readonly _diffStyleRequest?: AbortController | null;
+}
 
 /**
  * Whether a failed style request may succeed when asked again: the map gives
@@ -60,6 +67,9 @@ export class WebMapController extends CameraState implements MapController {
   private _shownStyleUrl: string | undefined;
   private _styleRetry: ReturnType<typeof setTimeout> | undefined;
   private _styleStall: ReturnType<typeof setTimeout> | undefined;
+  private _styleStallMs: number = styleStallMs.first;
+  /** The request of the last style switched in place, ended by the controller before the next is asked for. */
+  private _inPlaceRequest: AbortController | undefined;
   private _styleRetryMs: number = styleRetryMs.first;
   private _reportStyleLoad = false;
   /** The tiles that failed to load since the browser was last back online, by source: "z/x/y" to the tile. */
@@ -126,11 +136,12 @@ export class WebMapController extends CameraState implements MapController {
     this._requestStyle();
   };
 
-  /** The style's request is still unanswered: asking again ends it, in both the map's ways of loading a style. */
+  /** The style's request is still unanswered: it is ended and made again, with a longer time. */
   private readonly _onStyleStalled = () => {
     this._styleStall = undefined;
     if (this._disposed || !this._styleLoading) return;
     markForTests('styleFailed');
+    this._styleStallMs = Math.min(this._styleStallMs * 2, styleStallMs.longest);
     this._requestStyle();
   };
 
@@ -186,7 +197,7 @@ export class WebMapController extends CameraState implements MapController {
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
     // The map was made with the style and has asked for it.
-    this._styleStall = setTimeout(this._onStyleStalled, styleStallMs);
+    this._styleStall = setTimeout(this._onStyleStalled, this._styleStallMs);
   }
 
   /**
@@ -199,6 +210,7 @@ export class WebMapController extends CameraState implements MapController {
     if (this._disposed || (styleUrl === this._styleUrl && !this._styleFailed)) return;
     this._stopStyleRetry();
     this._styleRetryMs = styleRetryMs.first;
+    this._styleStallMs = styleStallMs.first;
     this._styleUrl = styleUrl;
     this._requestStyle();
   }
@@ -227,6 +239,7 @@ export class WebMapController extends CameraState implements MapController {
     if (this._disposed) return;
     this._stopStyleRetry();
     this._stopStyleStall();
+    this._inPlaceRequest?.abort();
     this._release();
     this.map.off('movestart', this._onMoveStart);
     this.map.off('move', this._onMove);
@@ -272,6 +285,7 @@ export class WebMapController extends CameraState implements MapController {
     this._styleLoading = false;
     this._shownStyleUrl = this._styleUrl;
     this._styleRetryMs = styleRetryMs.first;
+    this._styleStallMs = styleStallMs.first;
     if (!this._reportStyleLoad) return;
     this._reportStyleLoad = false;
     markForTests('styleApplied');
@@ -285,9 +299,16 @@ export class WebMapController extends CameraState implements MapController {
     this._reportStyleLoad = true;
     markForTests('styleRequested');
     this._stopStyleStall();
-    this._styleStall = setTimeout(this._onStyleStalled, styleStallMs);
+    this._styleStall = setTimeout(this._onStyleStalled, this._styleStallMs);
+    // The map ends its own request under way for another style too, but loses
+    // its handle on it when an earlier request that it ended settles after
+    // the next has begun; that request would then be applied when it answers,
+    // over the style asked for later.
+    this._inPlaceRequest?.abort();
     // Also for the style shown, which ends a request still under way for another.
     this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
+    // Set as the call begins a switch in place; none for a style built afresh.
+    this._inPlaceRequest = (this.map as unknown as InPlaceStyleRequest)._diffStyleRequest ?? undefined;
     // The map finds nothing to change in the style it shows, and says nothing.
     if (this._styleUrl === this._shownStyleUrl) this._styleShown();
   }
