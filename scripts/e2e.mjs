@@ -53,7 +53,6 @@ try {
     token: service.token,
     extraEnv: { OSTREL_SENTRY_DSN: ingest.dsn },
   });
-  if (stoppedBy) throw new Error(`Stopped by ${stoppedBy}`);
   site = await serveDirectory(outputDir);
   // Asynchronous, so this process keeps serving the site while the tests run.
   // Playwright's own command, not through npx, whose shell would not pass a signal on.
@@ -80,6 +79,8 @@ try {
       },
     },
   );
+  // A signal that came during the build, which holds this process, is handled only after it.
+  if (stoppedBy) runner.kill(stoppedBy);
   status = await new Promise((resolve) => runner.once('exit', (code) => resolve(code ?? 1)));
 } finally {
   await site?.close();
