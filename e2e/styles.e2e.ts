@@ -17,6 +17,12 @@ const idOf = (key: string) => styleIdentifiers.find((entry) => entry.key === key
 const urlOf = (key: string) => `mapbox://styles/veltrano/${idOf(key)}`;
 const packs = ['Essential', 'Light', 'Dark', 'Neon', 'Monochrome'];
 
+/** A PNG image of one transparent pixel. */
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** The name of the style that the map draws. */
 function shownStyleName(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
@@ -300,6 +306,48 @@ test.describe('a style that does not load', () => {
     expect(await outcomes.get(requests[1])).toBe('ended');
     expect(await shownStyleName(page)).toBe('essential-lobster');
     expect(await markedTiles(page)).toEqual(['essential-lobster']);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('a style chosen while the shown one still loads its sprite, and failed once, is asked for again', async ({
+    page,
+  }) => {
+    await openAtRest(page);
+    // The first style gets a sprite, which arrives a while after the style is shown.
+    const first = `/styles/v1/veltrano/${idOf('essential-satellite-standard')}`;
+    await page.route(
+      (url) => url.pathname === first,
+      async (route) => {
+        const response = await route.fetch();
+        const style = await response.json();
+        style.sprite = `${new URL(route.request().url()).origin}/late-sprite/sprite`;
+        await route.fulfill({ response, json: style });
+      },
+    );
+    await page.route(
+      (url) => url.pathname.startsWith('/late-sprite/'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        const sprite = route.request().url().includes('.json')
+          ? { json: {} }
+          : { contentType: 'image/png', body: onePixelPng };
+        await route.fulfill({ headers: { 'access-control-allow-origin': '*' }, ...sprite }).catch(() => {});
+      },
+    );
+    // The second style's first request fails after the sprite has settled.
+    const path = await failStyle(page, 'essential-satellite-sepia', 1, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.fulfill({ status: 503, headers: { 'access-control-allow-origin': '*' }, body: '{}' }).catch(() => {});
+    });
+    const styleRequests = watchStyleRequests(page);
+    await openStyles(page);
+    const applied = await markCount(page, 'styleApplied');
+    await tile(page, 'essential-satellite-standard').click();
+    await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
+    await tile(page, 'essential-satellite-sepia').click();
+
+    await expect.poll(() => shownStyleName(page), { timeout: 15_000 }).toBe('essential-satellite-sepia');
+    expect(styleRequests.filter((request) => request === path)).toEqual([path, path]);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 

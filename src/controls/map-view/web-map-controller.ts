@@ -104,9 +104,6 @@ export class WebMapController extends CameraState implements MapController {
     this._styleShown();
   };
 
-  /** The map's style has changed: after `setStyleUrl`, the new one may be what it shows now. */
-  private readonly _onStyleData = () => this._styleShown();
-
   /**
    * An error while a style is asked for and not yet shown is its request
    * failing (a source's or a tile's error names them). The map keeps what it
@@ -190,7 +187,6 @@ export class WebMapController extends CameraState implements MapController {
     map.on('move', this._onMove);
     map.on('moveend', this._onMoveEnd);
     map.on('style.load', this._onStyleLoad);
-    map.on('styledata', this._onStyleData);
     map.on('error', this._onError);
     map.on('idle', this._onIdle);
     window.addEventListener('online', this._reloadFailedTiles);
@@ -245,7 +241,6 @@ export class WebMapController extends CameraState implements MapController {
     this.map.off('move', this._onMove);
     this.map.off('moveend', this._onMoveEnd);
     this.map.off('style.load', this._onStyleLoad);
-    this.map.off('styledata', this._onStyleData);
     this.map.off('error', this._onError);
     this.map.off('idle', this._onIdle);
     window.removeEventListener('online', this._reloadFailedTiles);
@@ -274,10 +269,12 @@ export class WebMapController extends CameraState implements MapController {
   }
 
   /**
-   * The new style of `setStyleUrl` is shown, at the first of style.load (the
-   * style built afresh) and styledata (its document applied over the shown
-   * style, which loads no style anew): the camera is reported once more,
-   * unless a camera command will report it when it ends.
+   * The new style of `setStyleUrl` is shown, at style.load, which the map
+   * fires both for a style built afresh and for a document applied over the
+   * shown style (not styledata, which the shown style's own sprite also fires
+   * as it arrives, while the next style's request is still under way): the
+   * camera is reported once more, unless a camera command will report it when
+   * it ends.
    */
   private _styleShown(): void {
     if (!this._styleLoading) return;
