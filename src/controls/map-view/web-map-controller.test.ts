@@ -58,21 +58,42 @@ describe('WebMapController', () => {
     try {
       const { map, setStyle } = fakeMap();
       const controller = new WebMapController(map, 'https://example.com/style.json');
-      for (const [wait, requests] of [
-        [defaultTimeoutMs, 1],
-        [2 * defaultTimeoutMs, 2],
-        [4 * defaultTimeoutMs, 3],
-      ] as const) {
+      const expectRequestAfter = (wait: number) => {
+        const requests = setStyle.mock.calls.length;
         jest.advanceTimersByTime(wait - 1);
-        expect(setStyle).toHaveBeenCalledTimes(requests - 1);
-        jest.advanceTimersByTime(1);
         expect(setStyle).toHaveBeenCalledTimes(requests);
-      }
+        jest.advanceTimersByTime(1);
+        expect(setStyle).toHaveBeenCalledTimes(requests + 1);
+      };
+      // Up to eight times the first wait, and no longer.
+      for (const times of [1, 2, 4, 8, 8]) expectRequestAfter(times * defaultTimeoutMs);
       expect(setStyle).toHaveBeenLastCalledWith('https://example.com/style.json', { diff: false });
+      // Another choice starts from the first wait again.
+      controller.setStyleUrl('https://example.com/other.json');
+      expectRequestAfter(defaultTimeoutMs);
       controller.dispose();
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("ends the map's last in-place style request before the next, though the map has lost its own handle on it", () => {
+    const { map, setStyle } = fakeMap();
+    const requests: AbortController[] = [];
+    const mapFields = map as unknown as { _diffStyleRequest: AbortController | null };
+    // As the map does, the request begins within the call.
+    setStyle.mockImplementation(() => {
+      mapFields._diffStyleRequest = new AbortController();
+      requests.push(mapFields._diffStyleRequest);
+    });
+    const controller = new WebMapController(map, 'https://example.com/a.json');
+    controller.setStyleUrl('https://example.com/b.json');
+    // An earlier request of the map settles and clears the field.
+    mapFields._diffStyleRequest = null;
+    controller.setStyleUrl('https://example.com/c.json');
+    expect(requests.map((request) => request.signal.aborted)).toEqual([true, false]);
+    controller.dispose();
+    expect(requests[1].signal.aborted).toBe(true);
   });
 });
