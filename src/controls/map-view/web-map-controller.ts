@@ -193,7 +193,7 @@ export class WebMapController extends CameraState implements MapController {
     const container = map.getContainer();
     for (const name of userInputEvents) container.addEventListener(name, this._onUserInput, { capture: true });
     // The map was made with the style and has asked for it.
-    this._styleStall = setTimeout(this._onStyleStalled, this._styleStallMs);
+    this._startStyleStall();
   }
 
   /**
@@ -295,8 +295,7 @@ export class WebMapController extends CameraState implements MapController {
     this._styleFailed = false;
     this._reportStyleLoad = true;
     markForTests('styleRequested');
-    this._stopStyleStall();
-    this._styleStall = setTimeout(this._onStyleStalled, this._styleStallMs);
+    this._startStyleStall();
     // The map ends its own request under way for another style too, but loses
     // its handle on it when an earlier request that it ended settles after
     // the next has begun; that request would then be applied when it answers,
@@ -308,6 +307,11 @@ export class WebMapController extends CameraState implements MapController {
     this._inPlaceRequest = (this.map as unknown as InPlaceStyleRequest)._diffStyleRequest ?? undefined;
     // The map finds nothing to change in the style it shows, and says nothing.
     if (this._styleUrl === this._shownStyleUrl) this._styleShown();
+  }
+
+  private _startStyleStall(): void {
+    this._stopStyleStall();
+    this._styleStall = setTimeout(this._onStyleStalled, this._styleStallMs);
   }
 
   private _stopStyleStall(): void {
