@@ -140,6 +140,12 @@ describe('the native projects that prebuild writes', () => {
     );
   });
 
+  it('keep iOS from asking a user who gave access to some photos only to pick more, at the first save of every run', () => {
+    // The app only adds pictures: which photos it may read makes no difference to it.
+    const infoPlist = readFileSync(join(copy, 'ios/Ostrel/Info.plist'), 'utf8');
+    expect(infoPlist).toMatch(/<key>PHPhotoLibraryPreventAutomaticLimitedAccessAlert<\/key>\s*<true\/>/);
+  });
+
   it('wire no upload to the crash reporter into the release builds when no Sentry token is set', () => {
     // The upload steps fail a release build that has no token.
     expect(readFileSync(join(copy, 'android/app/build.gradle'), 'utf8')).not.toContain('sentry.gradle');

@@ -101,6 +101,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           isAccessMediaLocationEnabled: false,
           // The wallpapers are photos; no video or audio access is asked for.
           granularPermissions: ['photo'],
+          // With access to some photos only, iOS would ask at the first save of every run whether to pick more,
+          // though the app only adds pictures.
+          preventAutomaticLimitedAccessAlert: true,
         },
       ],
       [
