@@ -7,6 +7,8 @@ import { saveWallpaperToGallery, setWallpaper } from './set-wallpaper';
 
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  saveToLibraryAsync: jest.fn(),
   getAlbumAsync: jest.fn(),
   createAssetAsync: jest.fn(),
   createAlbumAsync: jest.fn(),
@@ -45,6 +47,8 @@ beforeEach(() => {
     canAskAgain: true,
     expires: 'never',
   } as MediaLibrary.PermissionResponse);
+  media.getPermissionsAsync.mockResolvedValue({ granted: false, status: 'denied' } as MediaLibrary.PermissionResponse);
+  media.saveToLibraryAsync.mockResolvedValue(undefined);
   media.getAlbumAsync.mockResolvedValue(null as unknown as MediaLibrary.Album);
   media.createAlbumAsync.mockResolvedValue({ id: 'album-1', title: 'Ostrel' } as MediaLibrary.Album);
   media.createAssetAsync.mockResolvedValue({ id: 'asset-1' } as MediaLibrary.Asset);
@@ -183,6 +187,45 @@ describe('saveWallpaperToGallery', () => {
     else expect(media.createAssetAsync).toHaveBeenCalledWith(uri);
     expect(captured).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { os: 'ios', saved: true },
+    // There the permission asked for is already the one to add pictures.
+    { os: 'android', saved: false },
+  ] as const)(
+    'on $os, where the library may not be read but pictures may be added ("Add Photos Only"), saves: $saved',
+    async ({ os, saved }) => {
+      const previous = Platform.OS;
+      Platform.OS = os;
+      try {
+        media.requestPermissionsAsync.mockResolvedValue({
+          granted: false,
+          status: 'denied',
+          canAskAgain: false,
+        } as MediaLibrary.PermissionResponse);
+        media.getPermissionsAsync.mockResolvedValue({
+          granted: true,
+          status: 'granted',
+        } as MediaLibrary.PermissionResponse);
+        await expect(saveWallpaperToGallery(picture)).resolves.toBe(saved);
+      } finally {
+        Platform.OS = previous;
+      }
+      if (saved) {
+        // Looked up, not asked for: the user has answered already.
+        expect(media.getPermissionsAsync).toHaveBeenCalledWith(true);
+        expect(media.saveToLibraryAsync).toHaveBeenCalledWith(uri);
+        expect(captured).not.toHaveBeenCalled();
+      } else {
+        expect(media.saveToLibraryAsync).not.toHaveBeenCalled();
+        expect(captured).toHaveBeenCalledTimes(1);
+      }
+      expect(media.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(media.getAlbumAsync).not.toHaveBeenCalled();
+      expect(media.createAlbumAsync).not.toHaveBeenCalled();
+      expect(media.createAssetAsync).not.toHaveBeenCalled();
+    },
+  );
 
   it('on Android asks only to add pictures and puts the picture into the "Ostrel" folder, without reading the library', async () => {
     const previous = Platform.OS;

@@ -52,8 +52,16 @@ export async function saveWallpaperToGallery(filePath: string): Promise<boolean>
     // to the user's photos. On iOS, finding the album means reading the library, so write-only access is not enough.
     const android = Platform.OS === 'android';
     const permission = await MediaLibrary.requestPermissionsAsync(android, ['photo']);
-    if (!permission.granted) throw new Error(`The gallery permission was not granted (${permission.status})`);
     const uri = fileUri(filePath);
+    if (!permission.granted) {
+      // "Add Photos Only" in the iOS settings: the library may not be read, so there is no album, but the
+      // picture may be added. Looked up, not asked for: the user has answered already.
+      if (!android && (await MediaLibrary.getPermissionsAsync(true)).granted) {
+        await MediaLibrary.saveToLibraryAsync(uri);
+        return true;
+      }
+      throw new Error(`The gallery permission was not granted (${permission.status})`);
+    }
     if (android) {
       await MediaLibrary.createAlbumAsync(galleryAlbumName, undefined, undefined, uri);
       return true;

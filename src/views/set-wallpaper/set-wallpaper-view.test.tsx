@@ -14,6 +14,8 @@ import { SetWallpaperView } from './set-wallpaper-view';
 
 jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  saveToLibraryAsync: jest.fn(),
   getAlbumAsync: jest.fn(),
   createAssetAsync: jest.fn(),
   createAlbumAsync: jest.fn(),
@@ -101,6 +103,9 @@ beforeEach(() => {
     granted: true,
     status: 'granted',
   } as MediaLibrary.PermissionResponse);
+  // The permission to add pictures only, which the library's own permission takes in.
+  media.getPermissionsAsync.mockResolvedValue({ granted: false, status: 'denied' } as MediaLibrary.PermissionResponse);
+  media.saveToLibraryAsync.mockResolvedValue(undefined);
   media.getAlbumAsync.mockResolvedValue(null as unknown as MediaLibrary.Album);
   media.createAlbumAsync.mockImplementation(async (name) => {
     calls.push(`gallery ${name}`);
@@ -273,6 +278,24 @@ describe('SetWallpaperView on iOS', () => {
     await press('OK');
     expect(screen.queryByText('Error saving wallpaper')).toBeNull();
     expect(screen.getByTestId('set-wallpaper-view')).toBeTruthy();
+  });
+
+  it('says "Wallpaper saved to Gallery" when the settings let the app add pictures but not read the library', async () => {
+    media.requestPermissionsAsync.mockResolvedValue({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+    } as MediaLibrary.PermissionResponse);
+    media.getPermissionsAsync.mockResolvedValue({
+      granted: true,
+      status: 'granted',
+    } as MediaLibrary.PermissionResponse);
+    await openPage();
+    await press('SAVE TO GALLERY');
+    expect(media.saveToLibraryAsync).toHaveBeenCalledWith(`file://${picture}`);
+    expect(screen.getByText('Wallpaper saved to Gallery')).toBeTruthy();
+    expect(screen.queryByText('Error saving wallpaper')).toBeNull();
+    expect(Sentry.captureException).not.toHaveBeenCalled();
   });
 
   it('ignores a second press while the save is going', async () => {
