@@ -30,4 +30,35 @@ describe('RenderQueue', () => {
     finish[3]();
     assert.equal(await later, 8);
   });
+
+  test('a job whose client goes away while it waits leaves the queue, never runs, and frees its place', async () => {
+    const queue = new RenderQueue({ concurrency: 1, waiting: 1 });
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const job = (name: string) => () =>
+      new Promise<string>((resolve) => {
+        started.push(name);
+        finish.set(name, () => resolve(name));
+      });
+
+    const running = queue.run(job('running'));
+    const gone = new AbortController();
+    const abandoned = queue.run(job('abandoned'), gone.signal);
+    gone.abort();
+    assert.equal(await abandoned, undefined);
+
+    const next = queue.run(job('next'));
+    assert.equal(await queue.run(job('refused')), undefined, 'the one place that waits is taken again');
+    finish.get('running')!();
+    assert.equal(await running, 'running');
+    await new Promise((resolve) => setImmediate(resolve));
+    finish.get('next')!();
+    assert.equal(await next, 'next');
+    assert.deepEqual(started, ['running', 'next']);
+
+    const already = new AbortController();
+    already.abort();
+    assert.equal(await queue.run(job('late'), already.signal), undefined);
+    assert.deepEqual(started, ['running', 'next'], 'a job whose client has gone before it is queued never runs');
+  });
 });

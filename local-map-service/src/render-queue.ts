@@ -22,11 +22,28 @@ export class RenderQueue {
     this.maxWaiting = Math.max(0, options.waiting ?? 16);
   }
 
-  /** Runs the job when its turn comes; undefined, at once, when the queue is full. */
-  async run<T>(job: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Runs the job when its turn comes; undefined, at once, when the queue is
+   * full. A job whose signal aborts before its turn (its client went away)
+   * leaves the queue and never runs, also undefined.
+   */
+  async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T | undefined> {
+    if (signal?.aborted) return undefined;
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.maxWaiting) return undefined;
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const admitted = await new Promise<boolean>((resolve) => {
+        const turn = () => {
+          signal?.removeEventListener('abort', leave);
+          resolve(true);
+        };
+        const leave = () => {
+          this.waiting.splice(this.waiting.indexOf(turn), 1);
+          resolve(false);
+        };
+        this.waiting.push(turn);
+        signal?.addEventListener('abort', leave, { once: true });
+      });
+      if (!admitted) return undefined;
     } else {
       this.running++;
     }

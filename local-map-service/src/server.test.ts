@@ -7,6 +7,7 @@ import { validate as validateMapbox } from '@mapbox/mapbox-gl-style-spec';
 import { VectorTile } from '@mapbox/vector-tile';
 import { validateStyleMin as validateMapLibre } from '@maplibre/maplibre-gl-style-spec';
 import { PbfReader } from 'pbf';
+import { RenderQueue } from './render-queue';
 import { defaultToken, startMapService, type MapService } from './server';
 
 let service: MapService;
@@ -399,6 +400,54 @@ describe('static images under load', () => {
       assert.equal(again.status, 200, 'the queue drains');
     } finally {
       await small.close();
+    }
+  });
+
+  test('a render whose client gives up while it waits is never drawn, and its place goes to the next', async () => {
+    const queue = new RenderQueue({ concurrency: 1, waiting: 1 });
+    let release!: () => void;
+    const held = queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const busy = await startMapService({ renderQueue: queue });
+    try {
+      const image = (lon: number) =>
+        `${busy.url}/styles/v1/veltrano/${defaultId}/draft/static/${lon}.0,40.0,5.0/392x872@2x?access_token=${busy.token}`;
+      const log = async (): Promise<any[]> => (await (await fetch(`${busy.url}/__control/requests`)).json()).requests;
+      /** Reads the log until it shows what is asked, a hundred times at most. */
+      const logUntil = async (shows: (requests: any[]) => boolean) => {
+        let requests = await log();
+        for (let reads = 1; reads < 100 && !shows(requests); reads++) requests = await log();
+        return requests;
+      };
+
+      const leaving = new AbortController();
+      const abandoned = fetch(image(1), { signal: leaving.signal }).then(
+        (res) => res.status,
+        () => 'given up',
+      );
+      assert.equal((await logUntil((requests) => requests.length === 1)).length, 1, 'the request waits in the queue');
+      leaving.abort();
+      assert.equal(await abandoned, 'given up');
+      const [entry] = await logUntil(([first]) => first.status !== undefined);
+      assert.equal(entry.status, 0, 'no answer goes out to a client that has gone');
+
+      const next = fetch(image(2));
+      await logUntil((requests) => requests.length === 2);
+      release();
+      await held;
+      const res = await next;
+      assert.equal(res.status, 200, 'the place that waits is free again');
+      assert.deepEqual(pngSize(Buffer.from(await res.arrayBuffer())), [784, 1744]);
+      assert.deepEqual(
+        (await log()).map((r) => [r.path, r.status]),
+        [
+          [new URL(image(1)).pathname, 0],
+          [new URL(image(2)).pathname, 200],
+        ],
+        'the given-up image is not drawn later',
+      );
+    } finally {
+      release();
+      await busy.close();
     }
   });
 });

@@ -17,7 +17,7 @@ import {
   reverseGeocode,
   type PlaceType,
 } from './geocoding';
-import { RenderQueue } from './render-queue';
+import { RenderQueue, type RenderQueueOptions } from './render-queue';
 import { encodedTile, maxTileZoom } from './tiles';
 import { renderPng } from './render';
 import { glyphRange, parseRange } from './glyphs';
@@ -34,8 +34,11 @@ export interface MapServiceOptions {
   readonly token?: string;
   /** The 39 style identifiers in catalogue order; default OSTREL_MAP_STYLE_IDS or the committed ones. */
   readonly styleIds?: readonly string[];
-  /** How many static images are drawn at once and how many more may wait; the rest are answered 429. */
-  readonly renderQueue?: { readonly concurrency?: number; readonly waiting?: number };
+  /**
+   * How many static images are drawn at once and how many more may wait; the rest are answered 429.
+   * A queue of its own may be given instead, to see how the service meets a busy one.
+   */
+  readonly renderQueue?: RenderQueueOptions | RenderQueue;
 }
 
 export interface MapService {
@@ -52,7 +55,7 @@ export interface RequestLogEntry {
   readonly path: string;
   /** Path and query, with access tokens redacted. */
   readonly url: string;
-  /** The answered status; 0 for a dropped connection, absent while unanswered. */
+  /** The answered status; 0 when no answer went out (a dropped connection, or a client gone first), absent while unanswered. */
   status?: number;
   /** Whether an injected fault shaped the answer. */
   fault?: boolean;
@@ -126,7 +129,8 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
   const token = options.token ?? defaultToken;
   const keysById = styleKeysById(options.styleIds);
   const faults = new FaultQueue();
-  const renders = new RenderQueue(options.renderQueue);
+  const renders =
+    options.renderQueue instanceof RenderQueue ? options.renderQueue : new RenderQueue(options.renderQueue);
   let log: RequestLogEntry[] = [];
   let ownUrl = '';
 
@@ -136,7 +140,13 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     return /^(127\.0\.0\.1|localhost|\[::1\]):\d+$/.test(host) ? `http://${host}` : ownUrl;
   }
 
-  async function staticImage(key: string, position: string, size: string, params: URLSearchParams): Promise<Answer> {
+  async function staticImage(
+    key: string,
+    position: string,
+    size: string,
+    params: URLSearchParams,
+    gone: AbortSignal,
+  ): Promise<Answer | undefined> {
     const parts = position.split(',');
     const numbers = parts.map(parseNumber);
     if (parts.length < 3 || parts.length > 5 || numbers.some((n) => n === undefined)) {
@@ -159,7 +169,10 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     }
     const attribution = params.get('attribution') !== 'false';
     const view = { lon, lat, zoom, bearing, width, height, ratio: sizeMatch[3] ? 2 : 1 };
-    const png = await renders.run(() => renderPng(paletteOf(key), view, { attribution }));
+    // A request that its client gives up while it waits is not drawn: it would
+    // hold a place in the queue, and the drawing, for no one.
+    const png = await renders.run(() => renderPng(paletteOf(key), view, { attribution }), gone);
+    if (gone.aborted) return undefined;
     if (!png) return message(429, 'Too Many Requests');
     return { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, body: png };
   }
@@ -201,7 +214,8 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     return json(200, forwardGeocode(query, limit ?? defaultLimit, types as PlaceType[] | undefined));
   }
 
-  async function route(req: IncomingMessage, url: URL): Promise<Answer> {
+  /** The answer; undefined when the client went away before there was one. */
+  async function route(req: IncomingMessage, url: URL, gone: AbortSignal): Promise<Answer | undefined> {
     const path = url.pathname;
     if (req.method !== 'GET' && req.method !== 'HEAD') return message(405, 'Method Not Allowed');
 
@@ -244,7 +258,7 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
       if (!key) return message(404, 'Style not found');
       if (rest === '') return json(200, glStyle(key, id, baseOf(req), token));
       const image = /^(?:draft\/)?static\/([^/]+)\/([^/]+)$/.exec(rest);
-      if (image) return staticImage(key, image[1], image[2], url.searchParams);
+      if (image) return staticImage(key, image[1], image[2], url.searchParams, gone);
     }
     return notFound();
   }
@@ -349,12 +363,20 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
       req.socket.destroy();
       return;
     }
-    let answer: Answer;
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    let answer: Answer | undefined;
     try {
-      answer = await route(req, url);
+      answer = await route(req, url, gone.signal);
     } catch (error) {
       console.error('Local map service: failed to answer', entry.url, error);
       answer = message(500, 'Internal Server Error');
+    }
+    if (!answer) {
+      entry.status = 0;
+      return;
     }
     if (fault) answer = applyFault(answer, fault);
     entry.status = answer.status;
