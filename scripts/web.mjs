@@ -14,7 +14,13 @@ const env = { ...process.env };
 let service;
 if (!env.OSTREL_MAP_VIEW_TOKEN && !env.OSTREL_WEB_SERVICE_TOKEN) {
   // The service serves the style identifiers that the app is started with.
-  service = await startMapServiceProcess({ port: Number(env.MAP_SERVICE_PORT ?? 8787), shellSettings: true });
+  try {
+    service = await startMapServiceProcess({ port: Number(env.MAP_SERVICE_PORT ?? 8787), shellSettings: true });
+  } catch (error) {
+    // The service has said why on its own output.
+    console.error(error.message);
+    process.exit(1);
+  }
   env.OSTREL_MAP_SERVICE_BASE_URL = service.url;
   env.OSTREL_MAP_VIEW_TOKEN = service.token;
   env.OSTREL_WEB_SERVICE_TOKEN = service.token;

@@ -17,7 +17,15 @@ async function main(): Promise<void> {
   }
   // The first start on a machine cuts the OpenStreetMap land into cells (about a minute).
   prepareOsmLand((text) => console.error(`Local map service: OpenStreetMap land: ${text}`));
-  const service = await startMapService({ port, token: process.env.MAP_SERVICE_TOKEN || defaultToken });
+  const service = await startMapService({ port, token: process.env.MAP_SERVICE_TOKEN || defaultToken }).catch(
+    (error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      throw new Error(
+        `Local map service: port ${port} is already in use, perhaps by another \`npm run web\` or \`npm run map-service\`. ` +
+          'Stop that, or set MAP_SERVICE_PORT to another port (0 picks a free one).',
+      );
+    },
+  );
   console.log(`Local map service listening on ${service.url}`);
 
   const stop = () => {
