@@ -15,7 +15,8 @@ let service;
 if (!env.OSTREL_MAP_VIEW_TOKEN && !env.OSTREL_WEB_SERVICE_TOKEN) {
   // The service serves the style identifiers that the app is started with.
   try {
-    service = await startMapServiceProcess({ port: Number(env.MAP_SERVICE_PORT ?? 8787), shellSettings: true });
+    // The text as given: the service checks it and quotes it when it is no port.
+    service = await startMapServiceProcess({ port: env.MAP_SERVICE_PORT || 8787, shellSettings: true });
   } catch (error) {
     // The service has said why on its own output.
     console.error(error.message);

@@ -1,4 +1,5 @@
-// `npm run web` ends with a plain message when the local map service cannot start.
+// `npm run web` ends with a plain message when the local map service cannot
+// start, and names the setting that the developer gave.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -37,3 +38,10 @@ test(
     }
   },
 );
+
+test('a port setting that is not a number is quoted as it was given', { timeout: 180_000 }, async () => {
+  const { code, output } = await web('87o7');
+  assert.equal(code, 1);
+  assert.match(output, /MAP_SERVICE_PORT must be a port number: "87o7"/);
+  assert.doesNotMatch(output, /^\s+at /m);
+});
