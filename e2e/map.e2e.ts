@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
   expect,
   markCount,
@@ -227,4 +228,53 @@ test('tiles that failed while the browser was offline are fetched again when it 
   expect([latitude, longitude, zoom].map((value) => value.toFixed(6))).toEqual(
     [sydney.latitude, sydney.longitude, sydney.zoom].map((value) => value.toFixed(6)),
   );
+});
+
+test('a style whose tile source could not be described while offline shows its tiles once the browser is back online', async ({
+  page,
+  context,
+}) => {
+  // The map service's styles name the tile addresses themselves; a Studio style names a tileset, whose
+  // description (TileJSON) gives them. This style is served in that shape, its tileset described here.
+  const id = styleIdentifiers.find((entry) => entry.key === 'monochrome-ice')!.id;
+  let tileAddresses: string[] = [];
+  await page.route(
+    (url) => url.pathname === `/styles/v1/veltrano/${id}`,
+    async (route) => {
+      const response = await route.fetch();
+      const style = (await response.json()) as { sources: Record<string, { tiles?: string[] }> };
+      tileAddresses = style.sources.world.tiles ?? [];
+      const { tiles: _tiles, ...world } = style.sources.world;
+      style.sources.world = { ...world, url: 'mapbox://veltrano.world' } as typeof world;
+      await route.fulfill({ response, json: style });
+    },
+  );
+  let offline = true;
+  const descriptions: string[] = [];
+  await page.route(
+    (url) => url.pathname === '/v4/veltrano.world.json',
+    async (route) => {
+      descriptions.push(route.request().url());
+      if (offline) return route.abort('internetdisconnected');
+      return route.fulfill({ json: { tilejson: '2.2.0', tiles: tileAddresses, minzoom: 0, maxzoom: 14 } });
+    },
+  );
+  const tiles: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.vector.pbf')) tiles.push(request.url());
+  });
+
+  await openWithStyle(page, 'monochrome-ice');
+  await expect.poll(() => descriptions.length).toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(tiles).toEqual([]);
+
+  const stylesAsked = await markCount(page, 'styleRequested');
+  await context.setOffline(true);
+  offline = false;
+  await context.setOffline(false);
+  await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  // The tileset is described again; the style itself is not built again.
+  expect(descriptions.length).toBe(2);
+  expect(await markCount(page, 'styleRequested')).toBe(stylesAsked);
 });

@@ -74,6 +74,12 @@ export class WebMapController extends CameraState implements MapController {
   private _reportStyleLoad = false;
   /** The tiles that failed to load since the browser was last back online, by source: "z/x/y" to the tile. */
   private readonly _failedTiles = new Map<string, Map<string, { x: number; y: number; z: number }>>();
+  /**
+   * The sources whose description (the tileset's TileJSON) failed to load since the browser was last back
+   * online. The map takes such a source as loaded, with no tiles, and never asks for it again: the map
+   * stays empty, for this style and for the next ones that keep the source.
+   */
+  private readonly _failedSources = new Set<string>();
 
   private readonly _onMoveStart = (event: MoveEvent) => {
     if (event.originalEvent) this._userTookOver();
@@ -112,7 +118,9 @@ export class WebMapController extends CameraState implements MapController {
    */
   private readonly _onError = (event: MapErrorEvent) => {
     if (event.sourceId !== undefined || event.tile !== undefined) {
-      this._noteFailedTile(event);
+      // A source's own error, without a tile, is its description failing.
+      if (event.tile === undefined && typeof event.sourceId === 'string') this._failedSources.add(event.sourceId);
+      else this._noteFailedTile(event);
       return;
     }
     if (!this._styleLoading) return;
@@ -147,10 +155,21 @@ export class WebMapController extends CameraState implements MapController {
    * view reached while the browser was offline: it shows that view from
    * coarser tiles, or not at all, until it is moved away. Back online, the
    * tiles that failed are asked for again (those still in view; the map
-   * keeps what it shows until they arrive).
+   * keeps what it shows until they arrive), and so are the descriptions of
+   * the sources that failed.
    */
   private readonly _reloadFailedTiles = () => {
     if (this._disposed) return;
+    for (const sourceId of this._failedSources) {
+      try {
+        // Setting the same address asks for the description again, and then for the tiles in view.
+        const source = this.map.getSource(sourceId) as { url?: unknown; setUrl?: (url: string) => unknown } | undefined;
+        if (typeof source?.url === 'string' && typeof source.setUrl === 'function') source.setUrl(source.url);
+      } catch {
+        // A source that the style no longer has: nothing of it is in view.
+      }
+    }
+    this._failedSources.clear();
     for (const [sourceId, tiles] of this._failedTiles) {
       try {
         if (this.map.getSource(sourceId)) this.map.refreshTiles(sourceId, [...tiles.values()]);
