@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { startMapServiceProcess } from './map-service-process.mjs';
 
@@ -28,7 +29,10 @@ if (!env.OSTREL_MAP_VIEW_TOKEN && !env.OSTREL_WEB_SERVICE_TOKEN) {
   console.log(`No map-service token is configured: using the local map service at ${service.url}`);
 }
 
-const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', ...process.argv.slice(2)], {
+// Expo's own command, not through npx, whose shell would not pass a signal on:
+// stopped that way, the development server would go on holding its port.
+const expoCli = fileURLToPath(import.meta.resolve('expo/bin/cli'));
+const expo = spawn(process.execPath, [expoCli, 'start', '--web', '--localhost', ...process.argv.slice(2)], {
   cwd: root,
   env,
   stdio: 'inherit',
