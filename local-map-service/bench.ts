@@ -328,7 +328,7 @@ async function main(): Promise<void> {
     console.log(`    first answers (loading the data) ${(performance.now() - loading).toFixed(0)} ms`);
 
     if (findChromium() && !process.env.BENCH_SKIP_BROWSER) await coldStarts(service);
-    else console.log('(a) skipped: no Chromium');
+    else console.log(`(a) skipped: ${process.env.BENCH_SKIP_BROWSER ? 'BENCH_SKIP_BROWSER is set' : 'no Chromium'}`);
     await burst(service);
 
     const views = [

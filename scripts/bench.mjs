@@ -39,7 +39,7 @@ if (!executablePath) {
 const service = await startMapServiceProcess();
 const outputDir = join(root, 'dist-bench');
 const blankDir = join(root, 'dist-bench-blank');
-console.log('Building the web export and the blank baseline app …');
+console.log(`Building the web export${only.has('d') ? ' and the blank baseline app' : ''} …`);
 buildWeb({ outputDir, serviceUrl: service.url, token: service.token });
 if (only.has('d')) {
   buildWeb({

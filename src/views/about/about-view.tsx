@@ -26,7 +26,8 @@ function run(action: () => Promise<void>): void {
 
 /**
  * The about sheet: rating and sharing the app, the maker's other apps, the
- * ways to reach support, and the version. No button closes it.
+ * ways to reach support, and the version. Its buttons leave it open; the
+ * header's close button closes it.
  */
 export function AboutView() {
   const conductor = useScreenConductor(AboutViewConductor.fromContext);
