@@ -450,6 +450,49 @@ describe('static images under load', () => {
       await busy.close();
     }
   });
+
+  test('a render whose client gives up while a delay fault holds it back is never drawn', async () => {
+    let drawn = 0;
+    const counting = new (class extends RenderQueue {
+      override run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T | undefined> {
+        return super.run(() => {
+          drawn++;
+          return job();
+        }, signal);
+      }
+    })();
+    const delayed = await startMapService({ renderQueue: counting });
+    try {
+      const log = async (): Promise<any[]> =>
+        (await (await fetch(`${delayed.url}/__control/requests`)).json()).requests;
+      const fault = { match: '/draft/static/', count: 1, delayMs: 1000 };
+      const queued = await fetch(`${delayed.url}/__control/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
+      assert.equal(queued.status, 200);
+
+      const leaving = new AbortController();
+      const abandoned = fetch(
+        `${delayed.url}/styles/v1/veltrano/${defaultId}/draft/static/1.0,40.0,5.0/392x872@2x?access_token=${delayed.token}`,
+        { signal: leaving.signal },
+      ).catch(() => 'given up');
+      while ((await log()).length === 0);
+      leaving.abort();
+      assert.equal(await abandoned, 'given up');
+      // The request is answered, or not, once the delay is over.
+      let entry = (await log())[0];
+      while (entry.status === undefined) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        entry = (await log())[0];
+      }
+      assert.equal(entry.status, 0, 'no answer goes out to a client that has gone');
+      assert.equal(drawn, 0, 'the image is not drawn for a client that has gone');
+    } finally {
+      await delayed.close();
+    }
+  });
 });
 
 describe('geocoding', () => {

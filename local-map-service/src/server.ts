@@ -350,6 +350,11 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
     log.push(entry);
     if (log.length > maxLogEntries) log.splice(0, log.length - maxLogEntries);
 
+    // Watched from the start: a client may give up while a delay holds its request back.
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
     const fault = faults.take(url.pathname);
     if (fault) entry.fault = true;
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -363,10 +368,6 @@ export async function startMapService(options: MapServiceOptions = {}): Promise<
       req.socket.destroy();
       return;
     }
-    const gone = new AbortController();
-    res.once('close', () => {
-      if (!res.writableFinished) gone.abort();
-    });
     let answer: Answer | undefined;
     try {
       answer = await route(req, url, gone.signal);
