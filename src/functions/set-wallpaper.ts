@@ -42,8 +42,10 @@ export async function setWallpaper(filePath: string, locationCode: WallpaperLoca
 
 /**
  * Saves the image file into the gallery album "Ostrel", asking for the
- * permission first, and tells whether it was saved. Never fails: an error, a
- * refused permission included, is reported to the crash reporter.
+ * permission first, and tells whether it was saved; on iOS, with access to
+ * some photos only or to adding them only, into the library without the
+ * album, which cannot be read then. Never fails: an error, a refused
+ * permission included, is reported to the crash reporter.
  */
 export async function saveWallpaperToGallery(filePath: string): Promise<boolean> {
   try {
