@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 import {
   expect,
+  mapService,
   markCount,
   openAtRest,
   openWithStyle,
@@ -277,4 +278,116 @@ test('a style whose tile source could not be described while offline shows its t
   // The tileset is described again; the style itself is not built again.
   expect(descriptions.length).toBe(2);
   expect(await markCount(page, 'styleRequested')).toBe(stylesAsked);
+});
+
+/** A PNG image of one transparent pixel. */
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * Answers the page's requests for the catalogue styles of the keys in the shape of a style published
+ * with the map service's Studio: `mapbox://` addresses for its composite tileset, its sprite and its
+ * glyphs, the account's fields, and the parts that only the phones' map draws (a globe at low zoom,
+ * fog). The tiles and glyphs are still the local service's; the tileset's description and the sprite
+ * are answered here.
+ */
+async function serveStudioStyles(page: Page, keys: string[]) {
+  const tileset = 'veltrano.world,mapbox.mapbox-terrain-v2';
+  let tileAddresses: string[] = [];
+  for (const key of keys) {
+    const id = styleIdentifiers.find((entry) => entry.key === key)!.id;
+    await page.route(
+      (url) => url.pathname === `/styles/v1/veltrano/${id}`,
+      async (route) => {
+        const response = await route.fetch();
+        const local = (await response.json()) as {
+          sources: { world: { tiles: string[]; attribution: string } };
+          layers: { source?: string }[];
+        };
+        tileAddresses = local.sources.world.tiles;
+        const studio = {
+          ...local,
+          sources: { composite: { url: `mapbox://${tileset}`, type: 'vector' } },
+          layers: local.layers.map((layer) => (layer.source ? { ...layer, source: 'composite' } : layer)),
+          sprite: `mapbox://sprites/veltrano/${id}/8r2kb1nq3xq0w4gf9`,
+          glyphs: 'mapbox://fonts/veltrano/{fontstack}/{range}.pbf',
+          projection: { name: 'globe' },
+          fog: { range: [0.8, 8], color: '#dc9f9f', 'horizon-blend': 0.5 },
+          created: '2021-03-04T10:12:41.180Z',
+          modified: '2024-11-18T08:55:02.731Z',
+          id,
+          owner: 'veltrano',
+          visibility: 'public',
+          protected: false,
+          draft: false,
+        };
+        await route.fulfill({ response, json: studio });
+      },
+    );
+    await page.route(
+      (url) => url.pathname.startsWith(`/styles/v1/veltrano/${id}/8r2kb1nq3xq0w4gf9/sprite`),
+      (route) =>
+        route.request().url().includes('.json')
+          ? route.fulfill({ json: { dot: { width: 1, height: 1, x: 0, y: 0, pixelRatio: 2 } } })
+          : route.fulfill({ contentType: 'image/png', body: onePixelPng }),
+    );
+  }
+  await page.route(
+    (url) => url.pathname === `/v4/${tileset}.json`,
+    (route) =>
+      route.fulfill({
+        json: { tilejson: '2.2.0', scheme: 'xyz', tiles: tileAddresses, minzoom: 0, maxzoom: 14, attribution: '' },
+      }),
+  );
+}
+
+/** What the map draws: the name of its style, whether it is loaded, and how many features it shows. */
+function shownMap(page: Page) {
+  return page.evaluate(() => {
+    type Map = {
+      getStyle(): { name?: string };
+      isStyleLoaded(): boolean;
+      queryRenderedFeatures(): unknown[];
+    };
+    type Hooks = { read(name: string): { mapController?: { map: Map } } };
+    const map = (window as unknown as { __ostrel: Hooks }).__ostrel.read('MainMapViewConductor').mapController!.map;
+    return { name: map.getStyle()?.name, loaded: map.isStyleLoaded(), features: map.queryRenderedFeatures().length };
+  });
+}
+
+test("a style published with the map service's Studio shows at start-up and in place, each of its requests with the token once", async ({
+  page,
+}) => {
+  await serveStudioStyles(page, ['neon-green', 'monochrome-lime']);
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+
+  await openWithStyle(page, 'neon-green');
+  await expect.poll(() => shownMap(page)).toMatchObject({ name: 'neon-green', loaded: true });
+  await expect.poll(async () => (await shownMap(page)).features).toBeGreaterThan(0);
+
+  const applied = await markCount(page, 'styleApplied');
+  await page.getByTestId('style-button').click();
+  await page.getByTestId('style-tile-monochrome-lime').getByRole('button').click();
+  await expect.poll(() => markCount(page, 'styleApplied')).toBe(applied + 1);
+  await expect.poll(() => shownMap(page)).toMatchObject({ name: 'monochrome-lime', loaded: true });
+  await expect.poll(async () => (await shownMap(page)).features).toBeGreaterThan(0);
+  expect(await markCount(page, 'styleFailed')).toBe(0);
+
+  const service = new URL(mapService.url).origin;
+  const asked = requests.map((url) => new URL(url)).filter((url) => url.origin === service);
+  const paths = asked.map((url) => url.pathname);
+  expect(paths).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/v4\/veltrano\.world\/\d+\/\d+\/\d+\.vector\.pbf$/)]),
+  );
+  expect(paths).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^\/fonts\/v1\/veltrano\/[^/]+\/\d+-\d+\.pbf$/)]),
+  );
+  expect(paths).toEqual(
+    expect.arrayContaining([expect.stringMatching(/\/sprite@2x\.json$/), expect.stringMatching(/\/sprite@2x\.png$/)]),
+  );
+  for (const url of asked)
+    expect([url.pathname, url.searchParams.getAll('access_token')]).toEqual([url.pathname, [mapService.token]]);
 });

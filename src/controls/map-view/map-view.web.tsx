@@ -13,6 +13,7 @@ import { logMapError } from './map-error-log';
 import type { MapViewProps } from './map-view-types';
 import { FoldedAttributionControl } from './attribution-control';
 import { WebMapController } from './web-map-controller';
+import { webMapStyle } from './web-map-style';
 
 // The map's worker script, published beside the page by the Metro config
 // (scripts/map-worker.js); the version keeps a cached older one out.
@@ -74,6 +75,7 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         style: styleUrlRef.current,
         // The map service's mapbox:// addresses, resolved on the service with the map view's token.
         transformRequest: (url) => ({ url: resolveMapServiceUrl(url, access) }),
+        transformStyle: webMapStyle,
         center: [target.longitude, target.latitude],
         zoom,
         bearing,

@@ -320,6 +320,10 @@ export class WebMapController extends CameraState implements MapController {
     // the next has begun; that request would then be applied when it answers,
     // over the style asked for later.
     this._inPlaceRequest?.abort();
+    // The map builds a style through its style transform only once the style
+    // before it has loaded, which one that failed never does: a style that is
+    // not loaded, and so shows nothing, is taken away first.
+    if (this.map.style && !this.map.style._loaded) this.map.setStyle(null, { transformStyle: undefined });
     // Also for the style shown, which ends a request still under way for another.
     this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
     // Set as the call begins a switch in place; none for a style built afresh.
