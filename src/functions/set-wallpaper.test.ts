@@ -3,6 +3,8 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
 import * as WallpaperManager from '../../modules/wallpaper-manager';
+import { allowAddingPhotosOnly } from '../../test-support/media-library';
+import { onPlatform } from '../../test-support/platform';
 import { saveWallpaperToGallery, setWallpaper } from './set-wallpaper';
 
 jest.mock('expo-media-library/legacy', () => ({
@@ -195,22 +197,8 @@ describe('saveWallpaperToGallery', () => {
   ] as const)(
     'on $os, where the library may not be read but pictures may be added ("Add Photos Only"), saves: $saved',
     async ({ os, saved }) => {
-      const previous = Platform.OS;
-      Platform.OS = os;
-      try {
-        media.requestPermissionsAsync.mockResolvedValue({
-          granted: false,
-          status: 'denied',
-          canAskAgain: false,
-        } as MediaLibrary.PermissionResponse);
-        media.getPermissionsAsync.mockResolvedValue({
-          granted: true,
-          status: 'granted',
-        } as MediaLibrary.PermissionResponse);
-        await expect(saveWallpaperToGallery(picture)).resolves.toBe(saved);
-      } finally {
-        Platform.OS = previous;
-      }
+      allowAddingPhotosOnly(media);
+      await onPlatform(os, () => expect(saveWallpaperToGallery(picture)).resolves.toBe(saved))();
       if (saved) {
         // Looked up, not asked for: the user has answered already.
         expect(media.getPermissionsAsync).toHaveBeenCalledWith(true);

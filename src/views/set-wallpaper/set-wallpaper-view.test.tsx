@@ -5,6 +5,7 @@ import { Image, Platform, StyleSheet, Text } from 'react-native';
 import Share from 'react-native-share';
 
 import * as WallpaperManager from '../../../modules/wallpaper-manager';
+import { allowAddingPhotosOnly } from '../../../test-support/media-library';
 import { renderScreen, settleRendered } from '../../../test-support/render-screen';
 import { downloadFile } from '../../functions/download';
 import { canShareFile } from '../../functions/share';
@@ -281,15 +282,7 @@ describe('SetWallpaperView on iOS', () => {
   });
 
   it('says "Wallpaper saved to Gallery" when the settings let the app add pictures but not read the library', async () => {
-    media.requestPermissionsAsync.mockResolvedValue({
-      granted: false,
-      status: 'denied',
-      canAskAgain: false,
-    } as MediaLibrary.PermissionResponse);
-    media.getPermissionsAsync.mockResolvedValue({
-      granted: true,
-      status: 'granted',
-    } as MediaLibrary.PermissionResponse);
+    allowAddingPhotosOnly(media);
     await openPage();
     await press('SAVE TO GALLERY');
     expect(media.saveToLibraryAsync).toHaveBeenCalledWith(`file://${picture}`);
