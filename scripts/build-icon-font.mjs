@@ -70,8 +70,14 @@ const chosen = icons.map(([target, names]) => {
 
 // Glyph 0 stays the font's .notdef; the rest are the chosen icons in table order.
 ttf.glyf = [{ ...ttf.glyf[0], unicode: [] }, ...chosen];
+// lucide.ttf carries no notice of its own; the licence asks for it in every copy, and the app ships this
+// font on its own, so the font itself holds the copyright lines and the licence text of lucide-static.
+const licence = readFileSync(join(lucideDir, '..', 'LICENSE'), 'utf8').trim();
 ttf.name = {
   ...ttf.name,
+  copyright: licence.match(/^Copyright .*$/gm).join('; '),
+  licence,
+  urlOfLicence: 'https://lucide.dev/license',
   fontFamily: 'Lucide',
   fontSubFamily: 'Regular',
   uniqueSubFamily: `Lucide subset ${lucideVersion}`,

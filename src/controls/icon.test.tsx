@@ -20,6 +20,16 @@ describe('the icon font', () => {
       expect({ role, contours: (drawn.get(codePoint)?.contours.length ?? 0) > 0 }).toEqual({ role, contours: true });
     }
   });
+
+  it("carries Lucide's notices, as the text beside it quotes them, since the app ships the font without that text", () => {
+    const beside = readFileSync(join(__dirname, '../../assets/fonts/LICENSE-lucide.txt'), 'utf8');
+    // The text beside the font is a paragraph on where the icons come from, then the notices.
+    const notices = beside.slice(beside.indexOf('\n\n')).trim();
+    expect(font.name.licence).toBe(notices);
+    const copyrights = notices.match(/^Copyright .*$/gm) ?? [];
+    expect(copyrights).toHaveLength(2);
+    for (const line of copyrights) expect(font.name.copyright).toContain(line);
+  });
 });
 
 describe('Paper icons', () => {
