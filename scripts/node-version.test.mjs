@@ -28,3 +28,18 @@ test('the lowest Node.js of each range that the project accepts is accepted by e
   }
   assert.deepEqual(refused, []);
 });
+
+// Fields of the lockfile that not every npm writes, with the first npm that does: an older one drops
+// them from the lockfile at every `npm install`, which leaves it changed in the working tree.
+const lockfileFieldsSince = [['libc', '11.11.0']];
+
+test('the lowest npm that the project accepts keeps every field of the lockfile', () => {
+  const accepted = readJson('package.json').engines.npm;
+  assert.ok(accepted, 'package.json names the npm versions that it takes');
+  const lowest = semver.minVersion(accepted).version;
+  const written = new Set(Object.values(readJson('package-lock.json').packages).flatMap(Object.keys));
+  for (const [field, since] of lockfileFieldsSince) {
+    if (written.has(field))
+      assert.ok(semver.gte(lowest, since), `npm ${lowest} drops "${field}" (written from ${since})`);
+  }
+});
