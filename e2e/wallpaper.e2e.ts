@@ -229,6 +229,33 @@ test('in the browser the page downloads the picture as a PNG of the screen’s s
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 });
 
+test.describe('in a window on a screen of one pixel per logical pixel', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  test('moved to a denser screen, the window makes its wallpaper at the new density', async ({ page }) => {
+    const id = await openWithStyle(page, 'monochrome-pink');
+    // What the browser does when its window goes to a screen of another density: the pixel ratio
+    // changes, the window keeps its size in logical pixels and no resize comes.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 892,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    expect(await page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([412, 892, 2]);
+
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+    const [path] = await staticImageRequests(id);
+    expect(path.endsWith('/412x892@2x')).toBe(true);
+    const image = page.getByTestId('wallpaper-image').locator('img');
+    await expect
+      .poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]))
+      .toEqual([824, 1784]);
+  });
+});
+
 test('where the browser shares files, the share button shares the PNG with the attribution text', async ({ page }) => {
   const settings = parseSettings(rawSettingsFromEnvironment(process.env));
   await installFileShare(page);

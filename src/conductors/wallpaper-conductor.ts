@@ -20,9 +20,21 @@ export interface DisplayMetrics {
   readonly devicePixelRatio: number;
 }
 
+/**
+ * The browser's pixel ratio now. A window moved to a screen of another
+ * density changes it without a resize, and the toolkit renews its copy only
+ * on a resize.
+ */
+function browserPixelRatio(): number | undefined {
+  const ratio = typeof window === 'undefined' ? undefined : window.devicePixelRatio;
+  return typeof ratio === 'number' && ratio > 0 ? ratio : undefined;
+}
+
 /** The phone's screen; in the browser, the window the app fills. */
 export function mainDisplayMetrics(): DisplayMetrics {
-  const { width, height, scale } = Dimensions.get(Platform.OS === 'web' ? 'window' : 'screen');
+  const isWeb = Platform.OS === 'web';
+  const { width, height, scale: toolkitScale } = Dimensions.get(isWeb ? 'window' : 'screen');
+  const scale = (isWeb ? browserPixelRatio() : undefined) ?? toolkitScale;
   return {
     physicalWidth: Math.round(width * scale),
     physicalHeight: Math.round(height * scale),
