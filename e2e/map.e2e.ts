@@ -183,6 +183,71 @@ test('a full page over the map leaves it alone, and the map is drawn again when 
   expect(await canvasSize()).toEqual(size);
 });
 
+test.describe('in a window on a screen of one pixel per logical pixel', () => {
+  test.use({ deviceScaleFactor: 1 });
+
+  /**
+   * Moves the window to a screen of another density: the pixel ratio changes, the window keeps its size in
+   * logical pixels and no resize comes. The browser tells it to the resolution queries whose answer changed;
+   * its emulation of the move does not, so the test does that part.
+   */
+  async function moveToScreen(page: Page, ratio: number) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 892,
+      deviceScaleFactor: ratio,
+      mobile: false,
+    });
+    await page.evaluate(() => {
+      const queries = (window as unknown as { __resolutionQueries: { list: MediaQueryList; matched: boolean }[] })
+        .__resolutionQueries;
+      for (const query of queries) {
+        if (query.list.matches === query.matched) continue;
+        query.matched = query.list.matches;
+        query.list.dispatchEvent(
+          new MediaQueryListEvent('change', { matches: query.matched, media: query.list.media }),
+        );
+      }
+    });
+  }
+
+  test('the map is drawn at the pixel ratio of the screen it moved to, also when a page hid it then', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const queries: { list: MediaQueryList; matched: boolean }[] = [];
+      (window as unknown as { __resolutionQueries: typeof queries }).__resolutionQueries = queries;
+      const original = window.matchMedia.bind(window);
+      window.matchMedia = (media: string) => {
+        const list = original(media);
+        if (media.includes('resolution')) queries.push({ list, matched: list.matches });
+        return list;
+      };
+    });
+    await openAtRest(page, newYork);
+    const canvasSize = () =>
+      page
+        .locator('canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+    expect(await canvasSize()).toEqual([412, 892]);
+    const stored = await readStoredLocation(page);
+
+    await moveToScreen(page, 2);
+    await expect.poll(canvasSize).toEqual([824, 1784]);
+
+    await page.getByTestId('create-wallpaper-button').click();
+    await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+    await moveToScreen(page, 1);
+    await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
+    await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+    await expect.poll(canvasSize).toEqual([412, 892]);
+    // Drawn anew, not moved.
+    expect(await readStoredLocation(page)).toEqual(stored);
+  });
+});
+
 test('a view on the antimeridian is stored at longitude -180, inside the range that the app keeps', async ({
   page,
 }) => {

@@ -20,26 +20,45 @@ import { webMapStyle } from './web-map-style';
 setWorkerUrl(`/maplibre-gl-worker.js?v=${getVersion()}`);
 
 /**
- * Resizes the map with its container. A container that shows nothing (the
- * page stack hides the screens under a full page) is not a new size: the map
- * keeps its size, its camera and its drawing, and moves no camera, until it
- * is shown again.
+ * Resizes the map with its container, and draws it anew at the pixel ratio of
+ * the screen that the window is on, which changes without a resize when the
+ * window moves to a screen of another density. A container that shows nothing
+ * (the page stack hides the screens under a full page) is not a new size: the
+ * map keeps its size, its camera and its drawing, and moves no camera, until
+ * it is shown again.
  */
 function followContainerSize(container: HTMLElement, controller: WebMapController): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined;
-  let shown = { width: container.clientWidth, height: container.clientHeight };
-  const observer = new ResizeObserver(() => {
-    const size = { width: container.clientWidth, height: container.clientHeight };
+  const measure = () => ({ width: container.clientWidth, height: container.clientHeight, ratio: devicePixelRatio });
+  let shown = measure();
+  const follow = () => {
+    const size = measure();
     if (size.width === 0 || size.height === 0) return;
-    if (size.width === shown.width && size.height === shown.height) {
+    if (size.width === shown.width && size.height === shown.height && size.ratio === shown.ratio) {
       controller.redraw();
       return;
     }
     shown = size;
     controller.resize();
-  });
+  };
+  const observer = new ResizeObserver(follow);
   observer.observe(container);
-  return () => observer.disconnect();
+  // The browser tells of a new ratio only to a query that matched the old one.
+  let density: MediaQueryList | undefined;
+  const onDensity = () => {
+    watchDensity();
+    follow();
+  };
+  const watchDensity = () => {
+    density?.removeEventListener('change', onDensity);
+    density = typeof matchMedia === 'function' ? matchMedia(`(resolution: ${devicePixelRatio}dppx)`) : undefined;
+    density?.addEventListener('change', onDensity);
+  };
+  watchDensity();
+  return () => {
+    observer.disconnect();
+    density?.removeEventListener('change', onDensity);
+  };
 }
 
 /**
