@@ -153,6 +153,22 @@ test('on a wide window the map shows its credits in full below the bottom bar, a
   expect(await buttonsUnderCredits(page)).toEqual([]);
 });
 
+test('on a window wider than 4096 physical pixels the map is drawn at the full resolution of the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 2560, height: 1440 });
+  await openAtRest(page, newYork);
+  // The window is 2560 × 1440 logical pixels at a device pixel ratio of 2.
+  await expect
+    .poll(() =>
+      page
+        .locator('canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]),
+    )
+    .toEqual([5120, 2880]);
+});
+
 test('a full page over the map leaves it alone, and the map is drawn again when the page closes', async ({ page }) => {
   await openAtRest(page, newYork);
   const marks = (name: string) =>

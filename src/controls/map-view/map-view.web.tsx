@@ -112,6 +112,10 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
         maxPitch: 0,
         // Resized by the view below, which leaves a hidden map alone.
         trackResize: false,
+        // At the screen's full resolution up to 8192 pixels a side: MapLibre's own limit, 4096, blurs a map
+        // on a 5K screen or a wide monitor. A canvas larger than the graphics can draw is made smaller by the
+        // map itself.
+        maxCanvasSize: [8192, 8192],
         // Added below, folded on a narrow map.
         attributionControl: false,
       });
