@@ -182,6 +182,10 @@ describe('WallpaperConductor', () => {
     // 1706 x 1066 logical pixels, cut to the service's 1280.
     [2560, 1600, 1.5, '1280x1066', { width: 1280, height: 1066 }],
     [1080, 2400, 1.99, '542x1206', { width: 542, height: 1206 }],
+    // A browser zoomed to 110 %: 375 x 810 and 1000 x 700 logical pixels, which a plain division gives as
+    // 374.99999999999994 x 809.9999999999999 and 999.9999999999999 x 700.
+    [825, 1782, 2.2, '375x810@2x', { width: 750, height: 1620 }],
+    [1100, 770, 1.1, '1000x700', { width: 1000, height: 700 }],
   ])(
     'on a %ix%i display at %f asks for %s and opens a picture of that size',
     async (physicalWidth, physicalHeight, devicePixelRatio, piece, pictureSize) => {

@@ -42,6 +42,17 @@ export function mainDisplayMetrics(): DisplayMetrics {
   };
 }
 
+/**
+ * Physical pixels in whole logical pixels, cut toward zero. A ratio such as
+ * 1.1 or 2.2 has no exact double, and a division that comes out whole (1100
+ * at 1.1) would otherwise fall a hair short and lose a pixel.
+ */
+function logicalPixels(physical: number, devicePixelRatio: number): number {
+  const quotient = physical / devicePixelRatio;
+  const nearest = Math.round(quotient);
+  return Math.abs(quotient - nearest) < 1e-9 * Math.max(1, nearest) ? nearest : Math.trunc(quotient);
+}
+
 export interface WallpaperEnvironment {
   readonly display: () => DisplayMetrics;
   readonly service: () => StaticMapService;
@@ -174,8 +185,8 @@ export class WallpaperConductor extends Conductor {
   ): Promise<{ filePath: string; size: PixelSize } | null> {
     const styleUrl = this.mainMapViewConductor.mapStyleUrl;
     const { physicalWidth, physicalHeight, devicePixelRatio } = this.environment.display();
-    const width = Math.trunc(physicalWidth / devicePixelRatio);
-    const height = Math.trunc(physicalHeight / devicePixelRatio);
+    const width = logicalPixels(physicalWidth, devicePixelRatio);
+    const height = logicalPixels(physicalHeight, devicePixelRatio);
     const pixelRatio = Math.trunc(devicePixelRatio);
     const written = await generateStaticMap(
       {
