@@ -1,6 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 
-import { expect, openAtRest, openLocationSheet, readCamera, readStoredLocation, test, waitForRest } from './fixtures';
+import styleIdentifiers from '../src/defines/map-style-identifiers.json';
+import {
+  expect,
+  markCount,
+  openAtRest,
+  openLocationSheet,
+  readCamera,
+  readStoredLocation,
+  test,
+  waitForRest,
+} from './fixtures';
 
 /**
  * Holds every animation frame from the first script on, as a background tab
@@ -103,6 +113,86 @@ for (const { name, styleFirst, stored } of orders) {
     expect(latitude).toBeCloseTo(target.latitude, 6);
     expect(longitude).toBeCloseTo(target.longitude, 6);
     expect(zoom).toBeCloseTo(target.zoom, 6);
+  });
+}
+
+/** Ways in which the stored style fails at start-up until the test lets it through, each with its way back. */
+const styleFailures: {
+  name: string;
+  fail: (route: Route, context: BrowserContext) => Promise<void>;
+  recover?: (context: BrowserContext) => Promise<void>;
+}[] = [
+  {
+    name: 'the browser is offline',
+    fail: async (route, context) => {
+      await context.setOffline(true);
+      await route.continue().catch(() => route.abort('internetdisconnected'));
+    },
+    recover: (context) => context.setOffline(false),
+  },
+  {
+    name: 'the service answers 503',
+    fail: (route) =>
+      route.fulfill({
+        status: 503,
+        headers: { 'access-control-allow-origin': '*' },
+        body: '{"message":"Unavailable"}',
+      }),
+  },
+  { name: 'the connection is closed', fail: (route) => route.abort('connectionclosed') },
+];
+
+for (const { name, fail, recover } of styleFailures) {
+  test(`while the stored style fails at start-up (${name}), the first camera move ends at the stored view and is kept when the style comes`, async ({
+    page,
+    context,
+  }) => {
+    const id = styleIdentifiers.find((entry) => entry.key === 'light-5')!.id;
+    await page.addInitScript(
+      ({ view, styleUrl }) => {
+        if (localStorage.getItem('map:latitude') !== null) return;
+        localStorage.setItem('map:latitude', String(view.latitude));
+        localStorage.setItem('map:longitude', String(view.longitude));
+        localStorage.setItem('map:zoom', String(view.zoom));
+        localStorage.setItem('map:rotation', '0');
+        localStorage.setItem('map:styleUrl', JSON.stringify(styleUrl));
+      },
+      { view: tokyo, styleUrl: `mapbox://styles/veltrano/${id}` },
+    );
+    let failing = true;
+    await page.route(
+      (url) => url.pathname === `/styles/v1/veltrano/${id}`,
+      (route) => (failing ? fail(route, context) : route.continue()),
+    );
+    await holdAnimationFrames(page);
+    await page.goto('/');
+
+    // The style is asked for again after the camera has set out, before its first frame. (Polled on a
+    // timer: the frames that the default polling waits for are held.)
+    await page.waitForFunction(
+      () => {
+        const { marks } =
+          (window as unknown as { __ostrel?: { marks: Record<string, number[] | undefined> } }).__ostrel ?? {};
+        const sent = marks?.cameraCommand?.[0];
+        return sent !== undefined && (marks?.styleRequested ?? []).some((time) => time >= sent);
+      },
+      undefined,
+      { polling: 100 },
+    );
+    await page.evaluate(() => (window as unknown as { __releaseFrames(): void }).__releaseFrames());
+    await waitForRest(page, tokyo);
+    expect(await markCount(page, 'styleLoad')).toBe(0);
+    const [latitude, longitude, zoom] = await readStoredLocation(page);
+    expect([latitude, longitude, zoom]).toEqual([
+      expect.closeTo(tokyo.latitude, 6),
+      expect.closeTo(tokyo.longitude, 6),
+      expect.closeTo(tokyo.zoom, 6),
+    ]);
+
+    failing = false;
+    await recover?.(context);
+    await expect.poll(() => markCount(page, 'styleLoad'), { timeout: 40_000 }).toBe(1);
+    await waitForRest(page, tokyo);
   });
 }
 

@@ -323,9 +323,15 @@ export class WebMapController extends CameraState implements MapController {
     // The map builds a style through its style transform only once the style
     // before it has loaded, which one that failed never does: a style that is
     // not loaded, and so shows nothing, is taken away first.
-    if (this.map.style && !this.map.style._loaded) this.map.setStyle(null, { transformStyle: undefined });
+    const unloadedTakenAway = Boolean(this.map.style && !this.map.style._loaded);
+    if (unloadedTakenAway) this.map.setStyle(null, { transformStyle: undefined });
     // Also for the style shown, which ends a request still under way for another.
     this.map.setStyle(this._styleUrl, { diff: this._shownStyleUrl !== undefined });
+    // Taking the style away also drops the frame that the map had asked for,
+    // and a camera animation under way (the start-up flight, while the
+    // browser is offline) waits for its next frame: it would stand still, the
+    // camera moving, until a style loads. The frame is asked for again.
+    if (unloadedTakenAway) this.map.triggerRepaint();
     // Set as the call begins a switch in place; none for a style built afresh.
     this._inPlaceRequest = (this.map as unknown as InPlaceStyleRequest)._diffStyleRequest ?? undefined;
     // The map finds nothing to change in the style it shows, and says nothing.
