@@ -256,6 +256,31 @@ test.describe('in a window on a screen of one pixel per logical pixel', () => {
   });
 });
 
+test.describe('in a browser zoomed to 110 %', () => {
+  // Chromium gives the ratio as 1.100000023841858, the nearest single-precision number.
+  test.use({ deviceScaleFactor: 1.1 });
+
+  for (const [width, height, key] of [
+    // 1100 × 770 physical pixels.
+    [1000, 700, 'monochrome-orange'],
+    // 1101.1 × 771.1 physical pixels.
+    [1001, 701, 'monochrome-purple'],
+  ] as const) {
+    test(`a window of ${width} × ${height} logical pixels gets a wallpaper of that size`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const id = await openWithStyle(page, key);
+      await page.getByTestId('create-wallpaper-button').click();
+      await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+      const [path] = await staticImageRequests(id);
+      expect(path.split('/').pop()).toBe(`${width}x${height}`);
+      const image = page.getByTestId('wallpaper-image').locator('img');
+      await expect
+        .poll(() => image.evaluate((element: HTMLImageElement) => [element.naturalWidth, element.naturalHeight]))
+        .toEqual([width, height]);
+    });
+  }
+});
+
 test('where the browser shares files, the share button shares the PNG with the attribution text', async ({ page }) => {
   const settings = parseSettings(rawSettingsFromEnvironment(process.env));
   await installFileShare(page);

@@ -182,8 +182,8 @@ describe('WallpaperConductor', () => {
     // 1706 x 1066 logical pixels, cut to the service's 1280.
     [2560, 1600, 1.5, '1280x1066', { width: 1280, height: 1066 }],
     [1080, 2400, 1.99, '542x1206', { width: 542, height: 1206 }],
-    // A browser zoomed to 110 %: 375 x 810 and 1000 x 700 logical pixels, which a plain division gives as
-    // 374.99999999999994 x 809.9999999999999 and 999.9999999999999 x 700.
+    // Sizes that divide evenly by a ratio that has no exact double: 375 x 810 and 1000 x 700 logical pixels,
+    // which a plain division gives as 374.99999999999994 x 809.9999999999999 and 999.9999999999999 x 700.
     [825, 1782, 2.2, '375x810@2x', { width: 750, height: 1620 }],
     [1100, 770, 1.1, '1000x700', { width: 1000, height: 700 }],
   ])(
@@ -291,5 +291,17 @@ describe('mainDisplayMetrics', () => {
           : { width: 1000, height: 500, scale: 2, fontScale: 1 },
       );
     expect(mainDisplayMetrics()).toEqual(metrics);
+  });
+
+  // Chromium's ratio at a zoom of 110 % is the single-precision 1.1; 1001 x 701 is 1101.1 x 771.1 physical pixels.
+  it.each([
+    [1000, 700],
+    [1001, 701],
+  ])('in a browser at a ratio of 1.1, a window of %ix%i makes a wallpaper of that size', async (width, height) => {
+    Platform.OS = 'web';
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: Math.fround(1.1), fontScale: 1 });
+    const { wallpaper, requested } = await setUp(png, mainDisplayMetrics());
+    await wallpaper.createWallpaper();
+    expect(requested).toEqual([expect.stringContaining(`/${width}x${height}?`)]);
   });
 });

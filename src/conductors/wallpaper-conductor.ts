@@ -13,7 +13,7 @@ import type { MapLocation } from '../defines/map-location';
 import { MainMapViewConductor } from './main-map-view-conductor';
 import { RoutingConductor } from './routing-conductor';
 
-/** The main display's size in physical pixels and its device pixel ratio. */
+/** The main display's size in physical pixels (in the browser not always whole ones) and its device pixel ratio. */
 export interface DisplayMetrics {
   readonly physicalWidth: number;
   readonly physicalHeight: number;
@@ -30,14 +30,20 @@ function browserPixelRatio(): number | undefined {
   return typeof ratio === 'number' && ratio > 0 ? ratio : undefined;
 }
 
-/** The phone's screen; in the browser, the window the app fills. */
+/**
+ * The phone's screen; in the browser, the window the app fills. A window's
+ * physical size is left unrounded: at a ratio such as 1.1 a whole number of
+ * logical pixels is rarely a whole number of physical ones, and a rounded
+ * size would come back a logical pixel short.
+ */
 export function mainDisplayMetrics(): DisplayMetrics {
   const isWeb = Platform.OS === 'web';
   const { width, height, scale: toolkitScale } = Dimensions.get(isWeb ? 'window' : 'screen');
   const scale = (isWeb ? browserPixelRatio() : undefined) ?? toolkitScale;
+  const physical = isWeb ? (logical: number) => logical * scale : (logical: number) => Math.round(logical * scale);
   return {
-    physicalWidth: Math.round(width * scale),
-    physicalHeight: Math.round(height * scale),
+    physicalWidth: physical(width),
+    physicalHeight: physical(height),
     devicePixelRatio: scale,
   };
 }
