@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  afterRoutingTurn,
   expect,
   localFetch,
   mapService,
@@ -122,6 +123,57 @@ test('after the clear button the next query is typed into the field at once', as
   await page.keyboard.type('Lagos');
   await expect(field).toHaveValue('Lagos');
   await expect(view.getByTestId('search-result').first()).toContainText('Lagos');
+});
+
+test('Escape that cancels an input method’s composition leaves the search page open with its text', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  const { view, field } = await openSearchPage(page);
+  const ime = await page.context().newCDPSession(page);
+  const compose = (text: string) =>
+    ime.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+  const endComposition = () => ime.send('Input.insertText', { text: '' });
+  // The key code 229 says that an input method has taken the key.
+  const escape = async (keyCode: number) => {
+    await ime.send('Input.dispatchKeyEvent', {
+      type: 'rawKeyDown',
+      key: 'Escape',
+      code: 'Escape',
+      windowsVirtualKeyCode: keyCode,
+    });
+    await ime.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      key: 'Escape',
+      code: 'Escape',
+      windowsVirtualKeyCode: 27,
+    });
+  };
+  await ime.send('Input.insertText', { text: '東京' });
+  await expect(field).toHaveValue('東京');
+
+  const orders: [string, () => Promise<unknown>][] = [
+    // Chromium and Firefox: the key comes while the composition is still open.
+    ['during the composition', () => escape(229).then(endComposition)],
+    // Safari: the composition has ended when the key comes.
+    ['after the composition', () => endComposition().then(() => escape(229))],
+  ];
+  for (const [order, cancel] of orders) {
+    await test.step(order, async () => {
+      await compose('えき');
+      await expect(field).toHaveValue('東京えき');
+      await cancel();
+      await afterRoutingTurn(page);
+      await expect(view).toBeVisible();
+      await expect(field).toHaveValue('東京');
+      await expect(field).toBeFocused();
+    });
+  }
+
+  // Escape of its own still closes the page.
+  await escape(27);
+  await expect(view).toHaveCount(0);
+  await expect(page.getByTestId('location-view')).toBeVisible();
 });
 
 test('both search fields keep 16 of inner spacing around their line of text, focused or not', async ({ page }) => {

@@ -402,8 +402,11 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
       return undefined;
     }
     const onKey = (event: KeyboardEvent) => {
-      // A held key closes one route, not each one below it in turn.
-      if (event.key === 'Escape' && !event.isComposing && !event.repeat) _closeCurrentRoute();
+      // A held key closes one route, not each one below it in turn. Escape that cancels an input method's
+      // composition is the input method's: Safari ends the composition before the key arrives, so there
+      // only the key code 229 tells it apart.
+      const inputMethods = event.isComposing || event.keyCode === 229;
+      if (event.key === 'Escape' && !inputMethods && !event.repeat) _closeCurrentRoute();
     };
     // In the capture phase: a text field keeps its keys from bubbling up to the window.
     window.addEventListener('keydown', onKey, true);
