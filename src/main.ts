@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { startCrashReporter } from './functions/crash-reporter';
 import { loadSettings } from './settings';
-import { AppView } from './views/app-view';
+import { appViewOfSession, createAppSession } from './views/app-view';
 
 /**
  * Start-up: hold the splash screen, validate the settings, start the crash
@@ -18,5 +18,7 @@ export function main(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./test-hooks/test-hooks') as typeof import('./test-hooks/test-hooks')).installTestHooks();
   }
-  startCrashReporter(settings.crashReporterDsn, (guard) => registerRootComponent(guard(AppView)));
+  // One session for the run: a root that the platform mounts again goes on from it.
+  const session = createAppSession();
+  startCrashReporter(settings.crashReporterDsn, (guard) => registerRootComponent(guard(appViewOfSession(session))));
 }

@@ -8,8 +8,9 @@ import { Platform } from 'react-native';
 
 import { settleRendered } from '../../test-support/render-screen';
 import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
+import { RoutingConductor } from '../conductors/routing-conductor';
 import { darkTheme, lightTheme } from '../defines/theme';
-import { AppView } from './app-view';
+import { AppView, createAppSession } from './app-view';
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
 // The native splash screen is a platform seam.
@@ -137,6 +138,37 @@ describe('AppView', () => {
     await settleRendered();
     expect(screen.getByTestId('about-view')).toBeOnTheScreen();
     expect(Sentry.captureException).not.toHaveBeenCalled();
+  });
+
+  // Android mounts the root again, in the same run, when it makes the app's view anew: on Android 12 to 15 it
+  // does whenever the system colours change, which setting a wallpaper does.
+  it('goes on where it was when the root of a session is mounted again', async () => {
+    const session = createAppSession();
+    const routing = session.scope.read(RoutingConductor);
+    const first = render(<AppView session={session} />);
+    await settleRendered();
+    fireEvent.press(screen.getByTestId('theme-toggle'));
+    routing.openRoute('setWallpaper', {
+      wallpaperFilePath: '/cache/wallpaper-1700000000000.png',
+      pictureSize: { width: 1170, height: 2532 },
+    });
+    await settleRendered();
+    expect(screen.getByTestId('set-wallpaper-view')).toBeOnTheScreen();
+
+    first.unmount();
+    // The outcome of the action that set the wallpaper comes while there is no view.
+    routing.showSnackBar({ message: 'wallpaperSet' });
+    await settleRendered();
+    render(<AppView session={session} />);
+    await settleRendered();
+    expect(screen.getByTestId('set-wallpaper-view')).toBeOnTheScreen();
+    expect(screen.getByText('Wallpaper set')).toBeOnTheScreen();
+    expect(session.scope.isDisposed).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    await settleRendered();
+    expect(screen.queryByTestId('set-wallpaper-view')).toBeNull();
+    expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
   });
 
   it('hides the system bars', async () => {

@@ -1,8 +1,9 @@
+import type { NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,7 +15,7 @@ import { announceRootScope } from '../framework/test-probe';
 import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
 import { rootConductorTypes } from '../conductors/root-conductors';
 import { RoutingConductor } from '../conductors/routing-conductor';
-import { RoutingView } from './routing-view';
+import { RoutingView, type PageStackKeeper } from './routing-view';
 import { FontsLoadedProvider } from '../controls/fonts-gate';
 import { paperIconSettings } from '../controls/icon';
 import { appFonts } from '../defines/fonts';
@@ -37,8 +38,40 @@ function hideSystemBars(): void {
   }
 }
 
+/**
+ * What outlives one mount of the root within a run: the root conductors and
+ * the page stack. Android can make the app's view anew while the app keeps
+ * running (from Android 12 to 15 it does whenever the system colours change,
+ * which setting a wallpaper does); the new view then goes on where the old one
+ * was, on the page that was open, and shows what was posted meanwhile.
+ */
+export interface AppSession extends PageStackKeeper {
+  readonly scope: ConductorScope;
+}
+
+/** A session for one run of the application, with no root conductor made yet and the home screen alone. */
+export function createAppSession(): AppSession {
+  let pageStack: NavigationState | undefined;
+  return {
+    scope: new ConductorScope(rootConductorTypes),
+    get keptPageStack() {
+      return pageStack;
+    },
+    keepPageStack: (kept) => {
+      pageStack = kept;
+    },
+  };
+}
+
+/** The root that the platform mounts: each mount in the run takes up the same session. */
+export function appViewOfSession(session: AppSession): ComponentType<Record<string, never>> {
+  return function SessionAppView() {
+    return createElement(AppView, { session });
+  };
+}
+
 /** The shell: rebuilt whenever the preferences or the routing conductor notify. */
-function AppShell() {
+function AppShell({ pageStack }: { pageStack?: PageStackKeeper }) {
   const preferences = useWatchConductor(PreferencesConductor);
   const routing = useWatchConductor(RoutingConductor);
   const deviceScheme = useColorScheme();
@@ -49,7 +82,7 @@ function AppShell() {
   return (
     <PaperProvider theme={theme} settings={paperIconSettings}>
       <LocalizationScope delegate={localizationDelegate} supportedLocales={supportedLocales}>
-        <RoutingView routingStream={routing.routingStream}>
+        <RoutingView routingStream={routing.routingStream} pageStack={pageStack}>
           <HomeView />
         </RoutingView>
       </LocalizationScope>
@@ -57,9 +90,26 @@ function AppShell() {
   );
 }
 
-/** The application root. */
-export function AppView() {
-  const scope = useOwnedForLife(() => new ConductorScope(rootConductorTypes));
+/** The root conductors of one mount: the session's, which stay when it unmounts, or its own, disposed then. */
+function rootOfMount(session: AppSession | undefined) {
+  if (session !== undefined) return { scope: session.scope, isDisposed: false, dispose: () => undefined };
+  const scope = new ConductorScope(rootConductorTypes);
+  return {
+    scope,
+    get isDisposed() {
+      return scope.isDisposed;
+    },
+    dispose: () => scope.dispose(),
+  };
+}
+
+/**
+ * The application root. Given a session, it runs on the session's root
+ * conductors and page stack, which stay when it unmounts; without one, it has
+ * root conductors of its own, disposed when it unmounts.
+ */
+export function AppView({ session }: { session?: AppSession }) {
+  const { scope } = useOwnedForLife(() => rootOfMount(session));
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
@@ -90,7 +140,7 @@ export function AppView() {
         {/* The map is made at once; what shows text or icons waits for the fonts. */}
         <FontsLoadedProvider value={ready}>
           <DevGalleryGate>
-            <AppShell />
+            <AppShell pageStack={session} />
           </DevGalleryGate>
         </FontsLoadedProvider>
       </ConductorProvider>

@@ -4,6 +4,7 @@ import {
   NavigationIndependentTree,
   StackActions,
   useIsFocused,
+  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -299,6 +300,18 @@ export interface RoutingViewProps {
   children: ReactNode;
   /** The routes that can be opened; the application's own unless a test gives others. */
   routes?: RouteEntries;
+  /**
+   * Where the page stack is kept, for a routing view made anew in the same run
+   * to start from; without it, the view starts with the home screen alone.
+   */
+  pageStack?: PageStackKeeper;
+}
+
+/** Holds the last page stack of a routing view. */
+export interface PageStackKeeper {
+  /** The page stack kept last; nothing before the first is kept. */
+  readonly keptPageStack: NavigationState | undefined;
+  keepPageStack(pageStack: NavigationState | undefined): void;
 }
 
 /** Whether the route on top is the page of this name with these params. */
@@ -322,7 +335,7 @@ function isOnTop(
  * full-screen, sheets and dialogs over a scrim), and snack bars on a host above
  * everything.
  */
-export function RoutingView({ routingStream, children, routes = appRoutes }: RoutingViewProps) {
+export function RoutingView({ routingStream, children, routes = appRoutes, pageStack }: RoutingViewProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const sheetColor = useTheme().colors.surface;
   const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
@@ -433,7 +446,11 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
     };
   }, [navigationRef]);
 
-  const onStateChange = (state: { routes: readonly unknown[] } | undefined) => {
+  // Read once, when the container is made.
+  const [initialState] = useState(() => pageStack?.keptPageStack);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    pageStack?.keepPageStack(state);
     browserHistory.current?.routesChanged((state?.routes.length ?? 1) - 1);
   };
 
@@ -449,6 +466,7 @@ export function RoutingView({ routingStream, children, routes = appRoutes }: Rou
           <NavigationIndependentTree>
             <NavigationContainer
               ref={navigationRef}
+              initialState={initialState}
               onReady={onReady}
               onStateChange={onStateChange}
               documentTitle={{ enabled: false }}
