@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
@@ -169,6 +169,49 @@ describe('AppView', () => {
     await settleRendered();
     expect(screen.queryByTestId('set-wallpaper-view')).toBeNull();
     expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
+  });
+
+  // The outcome of setting a wallpaper shows before the system colours change and the root is mounted again.
+  it('goes on showing the snack bar that was on the screen when the root of a session is mounted again', async () => {
+    const session = createAppSession();
+    const routing = session.scope.read(RoutingConductor);
+    const first = render(<AppView session={session} />);
+    await settleRendered();
+    routing.showSnackBar({ message: 'wallpaperSet' });
+    await settleRendered();
+    expect(screen.getByText('Wallpaper set')).toBeOnTheScreen();
+
+    first.unmount();
+    render(<AppView session={session} />);
+    await settleRendered();
+    expect(screen.getByText('Wallpaper set')).toBeOnTheScreen();
+    // The next one takes its place, as it would on the first mount.
+    routing.showSnackBar({ message: 'wallpaperSavedToGallery' });
+    await settleRendered();
+    expect(screen.queryByText('Wallpaper set')).toBeNull();
+    expect(screen.getByText('Wallpaper saved to Gallery')).toBeOnTheScreen();
+  });
+
+  it('shows no snack bar again that had gone before the root of a session is mounted again', async () => {
+    const session = createAppSession();
+    const routing = session.scope.read(RoutingConductor);
+    const first = render(<AppView session={session} />);
+    await settleRendered();
+    jest.useFakeTimers();
+    try {
+      act(() => routing.showSnackBar({ message: 'wallpaperSet' }));
+      // Time in steps, as frames pass: the snack bar's timer starts when its fade-in ends.
+      for (let passed = 0; passed < 9000; passed += 100) await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.queryByText('Wallpaper set')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    first.unmount();
+    render(<AppView session={session} />);
+    await settleRendered();
+    expect(screen.getByTestId('theme-toggle')).toBeOnTheScreen();
+    expect(screen.queryByText('Wallpaper set')).toBeNull();
   });
 
   it('hides the system bars', async () => {

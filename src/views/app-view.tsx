@@ -15,7 +15,7 @@ import { announceRootScope } from '../framework/test-probe';
 import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
 import { rootConductorTypes } from '../conductors/root-conductors';
 import { RoutingConductor } from '../conductors/routing-conductor';
-import { RoutingView, type PageStackKeeper } from './routing-view';
+import { RoutingView, type PageStackKeeper, type SnackBarEntry } from './routing-view';
 import { FontsLoadedProvider } from '../controls/fonts-gate';
 import { paperIconSettings } from '../controls/icon';
 import { appFonts } from '../defines/fonts';
@@ -39,8 +39,8 @@ function hideSystemBars(): void {
 }
 
 /**
- * What outlives one mount of the root within a run: the root conductors and
- * the page stack. Android can make the app's view anew while the app keeps
+ * What outlives one mount of the root within a run: the root conductors, the
+ * page stack and the snack bar on the screen. Android can make the app's view anew while the app keeps
  * running (from Android 12 to 15 it does whenever the system colours change,
  * which setting a wallpaper does); the new view then goes on where the old one
  * was, on the page that was open, and shows what was posted meanwhile.
@@ -52,6 +52,7 @@ export interface AppSession extends PageStackKeeper {
 /** A session for one run of the application, with no root conductor made yet and the home screen alone. */
 export function createAppSession(): AppSession {
   let pageStack: NavigationState | undefined;
+  let snackBar: SnackBarEntry | null = null;
   return {
     scope: new ConductorScope(rootConductorTypes),
     get keptPageStack() {
@@ -59,6 +60,12 @@ export function createAppSession(): AppSession {
     },
     keepPageStack: (kept) => {
       pageStack = kept;
+    },
+    get keptSnackBar() {
+      return snackBar;
+    },
+    keepSnackBar: (kept) => {
+      snackBar = kept;
     },
   };
 }

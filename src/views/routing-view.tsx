@@ -290,7 +290,7 @@ function SnackBarText({ params }: { params: SnackBarParams }) {
   return 'message' in params ? <MessageText message={params.message} /> : <SnackBarContentText text={params.text} />;
 }
 
-interface SnackBarEntry {
+export interface SnackBarEntry {
   readonly key: number;
   readonly params: SnackBarParams;
 }
@@ -301,17 +301,21 @@ export interface RoutingViewProps {
   /** The routes that can be opened; the application's own unless a test gives others. */
   routes?: RouteEntries;
   /**
-   * Where the page stack is kept, for a routing view made anew in the same run
-   * to start from; without it, the view starts with the home screen alone.
+   * Where the page stack and the snack bar are kept, for a routing view made
+   * anew in the same run to start from; without it, the view starts with the
+   * home screen alone.
    */
   pageStack?: PageStackKeeper;
 }
 
-/** Holds the last page stack of a routing view. */
+/** Holds the last page stack of a routing view, and the snack bar it shows. */
 export interface PageStackKeeper {
   /** The page stack kept last; nothing before the first is kept. */
   readonly keptPageStack: NavigationState | undefined;
   keepPageStack(pageStack: NavigationState | undefined): void;
+  /** The snack bar on the screen, until it goes. */
+  readonly keptSnackBar: SnackBarEntry | null;
+  keepSnackBar(snackBar: SnackBarEntry | null): void;
 }
 
 /** Whether the route on top is the page of this name with these params. */
@@ -338,8 +342,17 @@ function isOnTop(
 export function RoutingView({ routingStream, children, routes = appRoutes, pageStack }: RoutingViewProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const sheetColor = useTheme().colors.surface;
-  const [snackBar, setSnackBar] = useState<SnackBarEntry | null>(null);
-  const nextSnackBar = useRef(0);
+  // A view made anew goes on showing the snack bar that the one before it showed, such as the outcome of the
+  // action that made the system remake the view.
+  const [snackBar, setShownSnackBar] = useState<SnackBarEntry | null>(() => pageStack?.keptSnackBar ?? null);
+  const nextSnackBar = useRef((snackBar?.key ?? -1) + 1);
+  const setSnackBar = useCallback(
+    (entry: SnackBarEntry | null) => {
+      pageStack?.keepSnackBar(entry);
+      setShownSnackBar(entry);
+    },
+    [pageStack],
+  );
   const waiting = useRef<RoutingAction[]>([]);
   const browserHistory = useRef<RouteHistory | null>(null);
 
@@ -378,7 +391,7 @@ export function RoutingView({ routingStream, children, routes = appRoutes, pageS
   const _showSnackBar = useCallback(
     ({ params }: Extract<RoutingAction, { kind: 'ShowSnackBar' }>) =>
       setSnackBar({ key: nextSnackBar.current++, params }),
-    [],
+    [setSnackBar],
   );
 
   const _handleRouting = useCallback(
