@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { createElement, useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,10 +40,11 @@ function hideSystemBars(): void {
 
 /**
  * What outlives one mount of the root within a run: the root conductors, the
- * page stack and the snack bar on the screen. Android can make the app's view anew while the app keeps
- * running (from Android 12 to 15 it does whenever the system colours change,
- * which setting a wallpaper does); the new view then goes on where the old one
- * was, on the page that was open, and shows what was posted meanwhile.
+ * page stack and the snack bar on the screen. Android can make the app's view
+ * anew while the app keeps running (from Android 12 to 15 it does whenever the
+ * system colours change, which setting a wallpaper does); the new view then
+ * goes on where the old one was, on the page that was open, and shows what was
+ * posted meanwhile.
  */
 export interface AppSession extends PageStackKeeper {
   readonly scope: ConductorScope;
@@ -73,7 +74,7 @@ export function createAppSession(): AppSession {
 /** The root that the platform mounts: each mount in the run takes up the same session. */
 export function appViewOfSession(session: AppSession): ComponentType<Record<string, never>> {
   return function SessionAppView() {
-    return createElement(AppView, { session });
+    return <AppView session={session} />;
   };
 }
 
@@ -97,26 +98,20 @@ function AppShell({ pageStack }: { pageStack?: PageStackKeeper }) {
   );
 }
 
-/** The root conductors of one mount: the session's, which stay when it unmounts, or its own, disposed then. */
-function rootOfMount(session: AppSession | undefined) {
-  if (session !== undefined) return { scope: session.scope, isDisposed: false, dispose: () => undefined };
-  const scope = new ConductorScope(rootConductorTypes);
-  return {
-    scope,
-    get isDisposed() {
-      return scope.isDisposed;
-    },
-    dispose: () => scope.dispose(),
-  };
-}
-
 /**
  * The application root. Given a session, it runs on the session's root
  * conductors and page stack, which stay when it unmounts; without one, it has
  * root conductors of its own, disposed when it unmounts.
  */
 export function AppView({ session }: { session?: AppSession }) {
-  const { scope } = useOwnedForLife(() => rootOfMount(session));
+  return session ? <AppRoot scope={session.scope} pageStack={session} /> : <AppWithOwnScope />;
+}
+
+function AppWithOwnScope() {
+  return <AppRoot scope={useOwnedForLife(() => new ConductorScope(rootConductorTypes))} />;
+}
+
+function AppRoot({ scope, pageStack }: { scope: ConductorScope; pageStack?: PageStackKeeper }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
 
   useEffect(() => {
@@ -147,7 +142,7 @@ export function AppView({ session }: { session?: AppSession }) {
         {/* The map is made at once; what shows text or icons waits for the fonts. */}
         <FontsLoadedProvider value={ready}>
           <DevGalleryGate>
-            <AppShell pageStack={session} />
+            <AppShell pageStack={pageStack} />
           </DevGalleryGate>
         </FontsLoadedProvider>
       </ConductorProvider>
