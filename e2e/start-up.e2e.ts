@@ -57,13 +57,6 @@ async function holdStyle(page: Page): Promise<() => void> {
   return release;
 }
 
-const marks = (page: Page, name: string) =>
-  page.evaluate(
-    (key) =>
-      (window as unknown as { __ostrel?: { marks: Record<string, number[]> } }).__ostrel?.marks[key]?.length ?? 0,
-    name,
-  );
-
 const newYork = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
 const tokyo = { latitude: 35.6762, longitude: 139.6503, zoom: 9.5 };
 
@@ -91,12 +84,12 @@ for (const { name, styleFirst, stored } of orders) {
 
     if (styleFirst) {
       releaseStyle();
-      await expect.poll(() => marks(page, 'styleLoad')).toBeGreaterThan(0);
-      await expect.poll(() => marks(page, 'cameraCommand')).toBeGreaterThan(0);
+      await expect.poll(() => markCount(page, 'styleLoad')).toBeGreaterThan(0);
+      await expect.poll(() => markCount(page, 'cameraCommand')).toBeGreaterThan(0);
     } else {
-      await expect.poll(() => marks(page, 'cameraCommand')).toBeGreaterThan(0);
+      await expect.poll(() => markCount(page, 'cameraCommand')).toBeGreaterThan(0);
       releaseStyle();
-      await expect.poll(() => marks(page, 'styleLoad')).toBeGreaterThan(0);
+      await expect.poll(() => markCount(page, 'styleLoad')).toBeGreaterThan(0);
     }
     await page.evaluate(() => (window as unknown as { __releaseFrames(): void }).__releaseFrames());
 
