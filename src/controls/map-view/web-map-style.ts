@@ -1,4 +1,4 @@
-import type { StyleSpecification } from 'maplibre-gl';
+import type { StyleSpecification as MapStyle } from 'maplibre-gl';
 
 /**
  * A style of the map service as the web map draws it. The service's styles
@@ -8,7 +8,7 @@ import type { StyleSpecification } from 'maplibre-gl';
  * draws in Web Mercator, as the static images, and so the wallpapers, always
  * are; such a projection is left out.
  */
-export function webMapStyle(_previous: StyleSpecification | undefined, next: StyleSpecification): StyleSpecification {
+export function webMapStyle(_previous: MapStyle | undefined, next: MapStyle): MapStyle {
   const projection: unknown = next.projection;
   if (typeof projection !== 'object' || projection === null || !('name' in projection)) return next;
   const { projection: _projection, ...style } = next;
