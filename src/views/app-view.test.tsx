@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
+import * as WallpaperManager from '../../modules/wallpaper-manager';
 import { settleRendered } from '../../test-support/render-screen';
 import { MainMapViewConductor } from '../conductors/main-map-view-conductor';
 import { RoutingConductor } from '../conductors/routing-conductor';
@@ -15,6 +16,16 @@ import { AppView, createAppSession } from './app-view';
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
 // The native splash screen is a platform seam.
 jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(async () => true) }));
+// The gallery and the wallpaper service are platform seams.
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  createAlbumAsync: jest.fn(async (title: string) => ({ id: '1', title })),
+}));
+jest.mock('../../modules/wallpaper-manager', () => ({
+  copyFileAsync: jest.fn(async () => undefined),
+  getExternalFilesDirectory: jest.fn(() => '/external/files'),
+  setWallpaperAsync: jest.fn(async () => undefined),
+}));
 
 /** The surface colour of the theme toggle: the nearest background at or above its test id. */
 function toggleBackground(): string | undefined {
@@ -169,6 +180,86 @@ describe('AppView', () => {
     await settleRendered();
     expect(screen.queryByTestId('set-wallpaper-view')).toBeNull();
     expect(screen.getByTestId('theme-toggle')).toHaveTextContent('\uf3eb');
+  });
+
+  describe('on Android, the set-wallpaper page mounted again with the root of its session', () => {
+    const wallpaperFilePath = '/cache/wallpaper-1700000000000.png';
+    const openPage = async (routing: RoutingConductor) => {
+      routing.openRoute('setWallpaper', { wallpaperFilePath, pictureSize: { width: 1170, height: 2532 } });
+      await settleRendered();
+      expect(screen.getByTestId('set-wallpaper-view')).toBeOnTheScreen();
+    };
+    const chosen = () =>
+      ['homeAndLock', 'home', 'lock'].filter(
+        (value) => screen.getByTestId(`wallpaper-screen-${value}`).props.accessibilityState?.checked,
+      );
+    const press = async (text: string) => {
+      fireEvent.press(screen.getByText(text));
+      await settleRendered();
+    };
+    let os: typeof Platform.OS;
+    beforeEach(() => {
+      os = Platform.OS;
+      Platform.OS = 'android';
+      jest.mocked(WallpaperManager.setWallpaperAsync).mockClear();
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('keeps the screens chosen while the page is open; a page opened later starts from Home & Lock', async () => {
+      const session = createAppSession();
+      const routing = session.scope.read(RoutingConductor);
+      const first = render(<AppView session={session} />);
+      await settleRendered();
+      await openPage(routing);
+      await press('Lock');
+      expect(chosen()).toEqual(['lock']);
+
+      first.unmount();
+      render(<AppView session={session} />);
+      await settleRendered();
+      expect(chosen()).toEqual(['lock']);
+      await press('SET WALLPAPER');
+      expect(WallpaperManager.setWallpaperAsync).toHaveBeenLastCalledWith(expect.any(String), 2);
+
+      fireEvent.press(screen.getByLabelText('Close'));
+      await settleRendered();
+      expect(screen.queryByTestId('set-wallpaper-view')).toBeNull();
+      await openPage(routing);
+      expect(chosen()).toEqual(['homeAndLock']);
+    });
+
+    // The system makes the view anew as the wallpaper changes, while the service has not yet answered.
+    it('goes on with the run that was setting the wallpaper, and takes presses again once it ends', async () => {
+      let answer: () => void = () => undefined;
+      jest
+        .mocked(WallpaperManager.setWallpaperAsync)
+        .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+      const session = createAppSession();
+      const routing = session.scope.read(RoutingConductor);
+      const first = render(<AppView session={session} />);
+      await settleRendered();
+      await openPage(routing);
+      await press('Home');
+      await press('SET WALLPAPER');
+      expect(WallpaperManager.setWallpaperAsync).toHaveBeenCalledTimes(1);
+
+      first.unmount();
+      render(<AppView session={session} />);
+      await settleRendered();
+      // A press while that run goes on starts no second one over the same copy.
+      await press('SET WALLPAPER');
+      expect(WallpaperManager.setWallpaperAsync).toHaveBeenCalledTimes(1);
+      answer();
+      await settleRendered();
+      expect(screen.getByText('Wallpaper set')).toBeOnTheScreen();
+      expect(chosen()).toEqual(['home']);
+
+      await press('SET WALLPAPER');
+      expect(WallpaperManager.setWallpaperAsync).toHaveBeenCalledTimes(2);
+      expect(WallpaperManager.setWallpaperAsync).toHaveBeenLastCalledWith(expect.any(String), 1);
+    });
   });
 
   // The outcome of setting a wallpaper shows before the system colours change and the root is mounted again.

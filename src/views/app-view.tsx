@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../functions/crash-reporter';
-import { ConductorProvider, useOwnedForLife, useWatchConductor } from '../framework/conductor-hooks';
+import { ConductorProvider, PageConductors, useOwnedForLife, useWatchConductor } from '../framework/conductor-hooks';
 import { ConductorScope } from '../framework/conductor-scope';
 import { announceRootScope } from '../framework/test-probe';
 import { PreferencesConductor, ThemeMode } from '../conductors/preferences-conductor';
@@ -40,10 +40,11 @@ function hideSystemBars(): void {
 
 /**
  * What outlives one mount of the root within a run: the root conductors, the
- * page stack and the snack bar on the screen. Android can make the app's view
- * anew while the app keeps running (from Android 12 to 15 it does whenever the
- * system colours change, which setting a wallpaper does); the new view then
- * goes on where the old one was, on the page that was open, and shows what was
+ * page stack with the conductors that its pages keep, and the snack bar on
+ * the screen. Android can make the app's view anew while the app keeps
+ * running (from Android 12 to 15 it does whenever the system colours change,
+ * which setting a wallpaper does); the new view then goes on where the old
+ * one was, on the page that was open as the user left it, and shows what was
  * posted meanwhile.
  */
 export interface AppSession extends PageStackKeeper {
@@ -68,6 +69,7 @@ export function createAppSession(): AppSession {
     keepSnackBar: (kept) => {
       snackBar = kept;
     },
+    pageConductors: new PageConductors(),
   };
 }
 

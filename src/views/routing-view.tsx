@@ -34,6 +34,7 @@ import { AfterFontsLoaded } from '../controls/fonts-gate';
 import { buildSnackBar } from '../controls/route-frames';
 import type { RouteKind, SnackBarParams, TextMessageKey } from '../defines/routes';
 import { useAppTheme } from '../defines/theme';
+import { PageEntryProvider, type PageConductors } from '../framework/conductor-hooks';
 import { markForTests } from '../framework/test-probe';
 import { useS } from '../generated/localization-scope';
 import { RouteHistory } from './route-history';
@@ -49,6 +50,7 @@ const doubleClickMs = 500;
 
 const HomeContext = createContext<ReactNode>(null);
 const CloseContext = createContext<() => void>(() => undefined);
+const PageConductorsContext = createContext<PageConductors | null>(null);
 
 /**
  * One route's layer in the browser. The routes below a sheet or dialog stay
@@ -259,11 +261,14 @@ function routeComponent({ kind, screen: Screen }: RouteEntry) {
       // Aimed at this route on its own stack: an action without a target would pop the route on top.
       navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
     }, [navigation, route.key]);
+    const pageConductors = useContext(PageConductorsContext);
     return (
       <AfterFontsLoaded>
         <RouteLayer kind={kind}>
           <ErrorGuard onError={closeThisRoute}>
-            <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
+            <PageEntryProvider conductors={pageConductors} entry={route.key}>
+              <Frame>{<Screen {...(route.params ?? {})} />}</Frame>
+            </PageEntryProvider>
           </ErrorGuard>
         </RouteLayer>
       </AfterFontsLoaded>
@@ -316,6 +321,8 @@ export interface PageStackKeeper {
   /** The snack bar on the screen, until it goes. */
   readonly keptSnackBar: SnackBarEntry | null;
   keepSnackBar(snackBar: SnackBarEntry | null): void;
+  /** The conductors that the pages on the stack keep for their entries, such as the set-wallpaper page's choice. */
+  readonly pageConductors: PageConductors;
 }
 
 /** Whether the route on top is the page of this name with these params. */
@@ -464,6 +471,8 @@ export function RoutingView({ routingStream, children, routes = appRoutes, pageS
 
   const onStateChange = (state: NavigationState | undefined) => {
     pageStack?.keepPageStack(state);
+    // A page that has left the stack lets go of what it kept.
+    pageStack?.pageConductors.keepOnly(state?.routes.map((route) => route.key) ?? []);
     browserHistory.current?.routesChanged((state?.routes.length ?? 1) - 1);
   };
 
@@ -476,27 +485,29 @@ export function RoutingView({ routingStream, children, routes = appRoutes, pageS
     <View style={styles.fill}>
       <HomeContext.Provider value={children}>
         <CloseContext.Provider value={_closeCurrentRoute}>
-          <NavigationIndependentTree>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              onReady={onReady}
-              onStateChange={onStateChange}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={homeRouteName} component={HomeRoute} />
-                {screens.map(({ name, kind, component }) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    options={routeOptions(kind, Platform.OS, sheetColor)}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </NavigationIndependentTree>
+          <PageConductorsContext.Provider value={pageStack?.pageConductors ?? null}>
+            <NavigationIndependentTree>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                onReady={onReady}
+                onStateChange={onStateChange}
+                documentTitle={{ enabled: false }}
+              >
+                <Stack.Navigator initialRouteName={homeRouteName} screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name={homeRouteName} component={HomeRoute} />
+                  {screens.map(({ name, kind, component }) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      options={routeOptions(kind, Platform.OS, sheetColor)}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </NavigationIndependentTree>
+          </PageConductorsContext.Provider>
         </CloseContext.Provider>
       </HomeContext.Provider>
       <SnackBarLayer>

@@ -11,7 +11,7 @@ import {
 import { IconButton, SegmentedButtons } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenConductor, useWatch } from '../../framework/conductor-hooks';
+import { usePageConductor, useWatch } from '../../framework/conductor-hooks';
 import { BottomSheetHeaderView } from '../../controls/bottom-sheet';
 import { PrimaryButton } from '../../controls/button';
 import { continuousCorners } from '../../controls/corners';
@@ -262,7 +262,8 @@ export function SetWallpaperView({
   wallpaperFilePath: string;
   pictureSize?: PictureSize;
 }) {
-  const conductor = useScreenConductor(SetWallpaperViewConductor.fromContext);
+  // Kept for the page's entry: a view made anew while the page is open keeps the choice and the run going on.
+  const conductor = usePageConductor(SetWallpaperViewConductor.fromContext);
   const s = useS();
   useEffect(() => markForTests('setWallpaperShown'), []);
   const bottom =
