@@ -13,6 +13,7 @@ import {
   queueStaticImageFault,
   readStoredLocation,
   markCount,
+  mapService,
   staticImageRequests,
   storedFiles,
   test,
@@ -174,6 +175,43 @@ for (const [label, key, fault] of failures) {
     await expect(toggle).toHaveText('\uf3eb');
   });
 }
+
+test('on a slow link the picture that keeps coming is waited for past the time-out, and its page opens', async ({
+  page,
+}) => {
+  const id = await openWithStyle(page, 'monochrome-blue');
+  const timeoutMs = 5000;
+  await page.evaluate(
+    (ms) =>
+      (
+        window as unknown as { __ostrel: { overrideSettings(changes: Record<string, string>): void } }
+      ).__ostrel.overrideSettings({ OSTREL_WALLPAPER_TIMEOUT_MS: String(ms) }),
+    timeoutMs,
+  );
+  // A poor mobile link to the map service: 10 kB a second, so the picture takes several time-outs to come.
+  const bytesPerSecond = 10_000;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [
+      {
+        urlPattern: `${mapService.url}/*`,
+        latency: 300,
+        downloadThroughput: bytesPerSecond,
+        uploadThroughput: bytesPerSecond,
+      },
+    ],
+  });
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('loading-layer')).toBeVisible();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible({ timeout: 120_000 });
+  await session.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: [] });
+  expect(await staticImageRequests(id)).toHaveLength(1);
+  const files = await storedFiles(page);
+  expect(files).toHaveLength(1);
+  // The download took more than twice the time-out.
+  expect(files[0].size / bytesPerSecond).toBeGreaterThan((2 * timeoutMs) / 1000);
+});
 
 /** The width and height in a PNG's header, or null when the bytes are no PNG. */
 function pngSize(bytes: Buffer): [number, number] | null {

@@ -110,6 +110,38 @@ describe('httpGet', () => {
     expect(outcome).toEqual({ kind: 'timeout', timeoutMs: 5000 });
   });
 
+  it('waits as long as the body keeps coming, and times out once it stops for the time-out', async () => {
+    useJestClock();
+    // A part every 4 s, 12 s in all, then nothing: a slow link, then a dead one.
+    const parts = [[1], [2, 3], [4]];
+    let sent = 0;
+    const trickle = (stopsAfter: number) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull: (controller) =>
+            new Promise<void>((resolve) =>
+              setTimeout(() => {
+                if (sent < parts.length) controller.enqueue(new Uint8Array(parts[sent]));
+                else if (stopsAfter === parts.length) controller.close();
+                sent += 1;
+                resolve();
+              }, 4000),
+            ),
+        }),
+      );
+    const outcomes: (HttpOutcome<Uint8Array> | undefined)[] = [];
+    void get(async () => trickle(parts.length), asBytes, 5000).then((value) => (outcomes[0] = value));
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(outcomes[0]).toEqual({ kind: 'ok', value: new Uint8Array([1, 2, 3, 4]) });
+
+    sent = 0;
+    void get(async () => trickle(Infinity), asBytes, 5000).then((value) => (outcomes[1] = value));
+    await jest.advanceTimersByTimeAsync(12_000 + 4999);
+    expect(outcomes[1]).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes[1]).toEqual({ kind: 'timeout', timeoutMs: 5000 });
+  });
+
   it('aborts the request when the time is up, and uses the default time-out when none is given', async () => {
     useJestClock();
     let signal: AbortSignal | undefined;

@@ -5,11 +5,16 @@
  * that cannot be read are told apart in one place.
  */
 
-/** The time-out of a request that names none: the whole request, answer body included. */
+/**
+ * The time-out of a request that names none. A time-out is the longest wait
+ * for the answer to begin and then for each next part of its body: a slow
+ * connection on which the body keeps coming is never cut, however long the
+ * whole answer takes; one on which nothing comes is.
+ */
 export const defaultTimeoutMs = 15_000;
 
 export type HttpProblem =
-  /** No complete answer within the time-out. */
+  /** Nothing came for the whole time-out: no answer, or no more of its body. */
   | { readonly kind: 'timeout'; readonly timeoutMs: number }
   /** The request could not be sent, or the connection broke before the answer was complete. */
   | { readonly kind: 'cannot-connect'; readonly error: unknown }
@@ -50,12 +55,19 @@ export async function httpGet<T>(url: string, options: HttpGetOptions<T>): Promi
   const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire: () => void = () => undefined;
   const deadline = new Promise<typeof timedOut>((resolve) => {
-    timer = setTimeout(() => {
+    expire = () => {
       controller.abort();
       resolve(timedOut);
-    }, timeoutMs);
+    };
   });
+  /** Starts the time-out again: something of the answer has come. */
+  const restartClock = () => {
+    clearTimeout(timer);
+    timer = setTimeout(expire, timeoutMs);
+  };
+  restartClock();
   /** The step's result, or `timedOut` as soon as the time is up, whether or not the step heeds the abort. */
   const inTime = <R>(step: Promise<R>): Promise<R | typeof timedOut> => {
     step.catch(() => undefined);
@@ -78,26 +90,52 @@ export async function httpGet<T>(url: string, options: HttpGetOptions<T>): Promi
       response.body?.cancel().catch(() => undefined);
       return { kind: 'status', status: response.status };
     }
+    restartClock();
 
-    let body: ArrayBuffer | typeof timedOut;
+    // Where the client streams the body, each part that comes starts the time-out again.
+    const reader = response.body?.getReader();
+    let body: Uint8Array | typeof timedOut;
     try {
-      body = await inTime(response.arrayBuffer());
+      body = await inTime(
+        reader ? readParts(reader, restartClock) : response.arrayBuffer().then((bytes) => new Uint8Array(bytes)),
+      );
     } catch (error) {
       return controller.signal.aborted ? timeout : { kind: 'cannot-connect', error };
     }
     if (body === timedOut) {
-      response.body?.cancel().catch(() => undefined);
+      (reader ?? response.body)?.cancel().catch(() => undefined);
       return timeout;
     }
 
     try {
-      return { kind: 'ok', value: options.parse(new Uint8Array(body)) };
+      return { kind: 'ok', value: options.parse(body) };
     } catch (error) {
       return { kind: 'bad-data', error };
     }
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The parts of a body joined into one, with `received` called as each part comes. */
+async function readParts(reader: ReadableStreamDefaultReader<Uint8Array>, received: () => void): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.byteLength;
+    received();
+  }
+  if (parts.length === 1) return parts[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.byteLength;
+  }
+  return body;
 }
 
 /** An error that describes the problem, for the crash reporter. The address is never part of it. */
