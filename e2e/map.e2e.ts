@@ -199,6 +199,53 @@ test('a full page over the map leaves it alone, and the map is drawn again when 
   expect(await canvasSize()).toEqual(size);
 });
 
+/**
+ * Makes the map's graphics context be lost and then given back, as a reset of the graphics card or a driver
+ * update does; resolves once the map has heard it back.
+ */
+async function loseGraphicsAndRestore(page: Page) {
+  await page
+    .locator('canvas')
+    .first()
+    .evaluate(async (canvas: HTMLCanvasElement) => {
+      const extension = canvas.getContext('webgl2')?.getExtension('WEBGL_lose_context');
+      if (!extension) throw new Error('The map has no graphics context to lose');
+      const heard = (name: string) => new Promise((resolve) => canvas.addEventListener(name, resolve, { once: true }));
+      const lost = heard('webglcontextlost');
+      extension.loseContext();
+      await lost;
+      // The browser allows the context back only once it has told every listener of the loss.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const restored = heard('webglcontextrestored');
+      extension.restoreContext();
+      await restored;
+    });
+}
+
+test('a graphics context lost and given back while a full page hides the map leaves the map its full size', async ({
+  page,
+}) => {
+  await openAtRest(page, newYork);
+  const canvasSize = () =>
+    page
+      .locator('canvas')
+      .first()
+      .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+  const size = await canvasSize();
+  const stored = await readStoredLocation(page);
+
+  await page.getByTestId('create-wallpaper-button').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
+  await expect(page.getByTestId('home-view')).toBeHidden();
+  await loseGraphicsAndRestore(page);
+  await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
+  await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
+
+  await expect.poll(canvasSize).toEqual(size);
+  await waitForRest(page, newYork);
+  expect(await readStoredLocation(page)).toEqual(stored);
+});
+
 test.describe('in a window on a screen of one pixel per logical pixel', () => {
   test.use({ deviceScaleFactor: 1 });
 

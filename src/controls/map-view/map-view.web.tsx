@@ -27,10 +27,16 @@ setWorkerUrl(`/maplibre-gl-worker.js?v=${getVersion()}`);
  * map keeps its size, its camera and its drawing, and moves no camera, until
  * it is shown again.
  */
-function followContainerSize(container: HTMLElement, controller: WebMapController): () => void {
+function followContainerSize(container: HTMLElement, map: MapLibreMap, controller: WebMapController): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined;
   const measure = () => ({ width: container.clientWidth, height: container.clientHeight, ratio: devicePixelRatio });
   let shown = measure();
+  // Given its graphics context back, the map sizes itself to its container as it is then, and to a
+  // stand-in of 400 × 300 when the container shows nothing: it is sized again once the container is shown.
+  const onRestored = () => {
+    shown = measure();
+  };
+  map.on('webglcontextrestored', onRestored);
   const follow = () => {
     const size = measure();
     if (size.width === 0 || size.height === 0) return;
@@ -58,6 +64,7 @@ function followContainerSize(container: HTMLElement, controller: WebMapControlle
   return () => {
     observer.disconnect();
     density?.removeEventListener('change', onDensity);
+    map.off('webglcontextrestored', onRestored);
   };
 }
 
@@ -85,11 +92,12 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
     const container = containerRef.current;
     if (!container) return undefined;
     const { mapServiceBaseUrl, mapViewAccessToken } = settings();
+    let map: MapLibreMap;
     let controller: WebMapController;
     const access = { baseUrl: mapServiceBaseUrl, accessToken: mapViewAccessToken };
     try {
       const { target, zoom, bearing, tilt } = initialCameraPosition;
-      const map = new MapLibreMap({
+      map = new MapLibreMap({
         container,
         style: styleUrlRef.current,
         // The map service's mapbox:// addresses, resolved on the service with the map view's token.
@@ -130,7 +138,7 @@ function WebMapView({ styleUrl, onMapCreated }: MapViewProps) {
     }
     controllerRef.current = controller;
     onMapCreatedRef.current(controller);
-    const stopFollowingSize = followContainerSize(container, controller);
+    const stopFollowingSize = followContainerSize(container, map, controller);
     return () => {
       stopFollowingSize();
       controllerRef.current = null;
