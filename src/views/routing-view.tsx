@@ -84,17 +84,22 @@ function WebRouteLayer({ children, home, kind }: { children: ReactNode; home: bo
     else if (!home) layer.focus({ preventScroll: true });
   }, [focused, home]);
 
-  // A double click whose first click closed the route above lands its second
-  // on this route, which it was not aimed at: on a scrim it would close this
-  // route too, on the map zoom it in. For the double-click time after the
-  // route comes back on top, the clicks of a double click are dropped here;
-  // a single click, a drag or a key goes through.
-  const wasFocused = useRef(focused);
+  // The second click of a double click (or a double tap) lands on the route
+  // that its first click put on top, which it was not aimed at. On a route
+  // that the first click opened, it would press what lies under the button
+  // that opened it: a style tile, a link, the search field, or the scrim
+  // that closes the route again. On a route that the first click uncovered
+  // by closing the one above, on a scrim it would close this route too, on
+  // the map zoom it in. For the double-click time after a route comes on top,
+  // the clicks of a double click are dropped here; a single click, a drag or
+  // a key goes through. The home screen, on top from the start, is guarded
+  // only once it is uncovered.
+  const wasFocused = useRef(home && focused);
   useEffect(() => {
-    const uncovered = focused && !wasFocused.current;
+    const cameOnTop = focused && !wasFocused.current;
     wasFocused.current = focused;
     const layer = layerRef.current as unknown as HTMLElement | null;
-    if (!uncovered || typeof layer?.addEventListener !== 'function') return undefined;
+    if (!cameOnTop || typeof layer?.addEventListener !== 'function') return undefined;
     const drop = (event: MouseEvent) => {
       if (event.type === 'click' && event.detail < 2) return;
       event.stopPropagation();
