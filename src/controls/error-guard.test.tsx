@@ -65,4 +65,27 @@ describe('ErrorGuard', () => {
     expect(screen.getByText('part')).toBeOnTheScreen();
     expect(drawn).toHaveBeenCalledTimes(drawsAfterFailure + 1);
   });
+
+  it('reports a part that goes on failing at every redraw once, and again after it has drawn or with another error', () => {
+    const drawn = (fail: boolean, label = 'part') => (
+      <ErrorGuard>
+        <Part fail={fail} label={label} />
+      </ErrorGuard>
+    );
+    const view = render(drawn(true));
+    // A parent drawn again and again, as during a change of theme, which draws every frame.
+    for (let frame = 0; frame < 5; frame++) view.rerender(drawn(true));
+    expect(screen.queryByText('part')).toBeNull();
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+
+    view.rerender(drawn(true, 'other'));
+    expect(Sentry.captureException).toHaveBeenCalledTimes(2);
+    expect(Sentry.captureException).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'other failed' }));
+
+    view.rerender(drawn(false));
+    expect(screen.getByText('part')).toBeOnTheScreen();
+    view.rerender(drawn(true));
+    view.rerender(drawn(true));
+    expect(Sentry.captureException).toHaveBeenCalledTimes(3);
+  });
 });
