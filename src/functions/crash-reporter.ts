@@ -116,6 +116,15 @@ export function reportError(error: unknown): void {
   report(error);
 }
 
+/**
+ * The same, for a failure that the user chose, such as a refused permission:
+ * it is sent as information, so that it is told apart from the faults and
+ * left out of their counts.
+ */
+export function reportUserChoice(error: unknown): void {
+  report(error, { level: 'info' });
+}
+
 /** Sends an error, made an Error with a stack when it is not one, with what the reporter is to know of it. */
 function report(error: unknown, hint?: Parameters<CrashReporter['captureException']>[1]): void {
   try {

@@ -149,6 +149,29 @@ describe('saveWallpaperToGallery', () => {
     expect(Sentry.flush).not.toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      case: 'a refused permission, the user’s own choice, as information',
+      arrange: () =>
+        media.requestPermissionsAsync.mockResolvedValue({
+          granted: false,
+          status: 'denied',
+        } as MediaLibrary.PermissionResponse),
+      context: { level: 'info' },
+    },
+    {
+      case: 'a failing save as a fault',
+      arrange: () => media.createAlbumAsync.mockRejectedValue(new Error('x')),
+      context: undefined,
+    },
+  ])('reports $case', async ({ arrange, context }) => {
+    arrange();
+    await saveWallpaperToGallery(picture);
+    expect(captured).toHaveBeenCalledTimes(1);
+    expect(captured.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(captured.mock.calls[0][1]).toEqual(context);
+  });
+
   it('does not touch the gallery when the permission is refused', async () => {
     media.requestPermissionsAsync.mockResolvedValue({
       granted: false,

@@ -7,7 +7,7 @@ import {
   setWallpaperAsync,
   type WallpaperFlags,
 } from '../../modules/wallpaper-manager';
-import { reportError } from './crash-reporter';
+import { reportError, reportUserChoice } from './crash-reporter';
 import { fileName, fileSystem } from './file-system';
 import { fileUri } from './file-system-types';
 
@@ -18,6 +18,14 @@ export const galleryAlbumName = 'Ostrel';
 export type WallpaperLocationCode = WallpaperFlags;
 
 export const externalDirectoryNotFound = 'External directory not found';
+
+/** The user has not let the app add pictures to the gallery. */
+class GalleryPermissionRefused extends Error {
+  constructor(status: string) {
+    super(`The gallery permission was not granted (${status})`);
+    this.name = 'GalleryPermissionRefused';
+  }
+}
 
 /**
  * Sets the image file as the wallpaper of the screens that the code names.
@@ -44,8 +52,8 @@ export async function setWallpaper(filePath: string, locationCode: WallpaperLoca
  * Saves the image file into the gallery album "Ostrel", asking for the
  * permission first, and tells whether it was saved; on iOS, with access to
  * some photos only or to adding them only, into the library without the
- * album, which cannot be read then. Never fails: an error, a refused
- * permission included, is reported to the crash reporter.
+ * album, which cannot be read then. Never fails: an error is reported to
+ * the crash reporter, a refused permission as the user's choice.
  */
 export async function saveWallpaperToGallery(filePath: string): Promise<boolean> {
   try {
@@ -62,7 +70,7 @@ export async function saveWallpaperToGallery(filePath: string): Promise<boolean>
         await MediaLibrary.saveToLibraryAsync(uri);
         return true;
       }
-      throw new Error(`The gallery permission was not granted (${permission.status})`);
+      throw new GalleryPermissionRefused(permission.status);
     }
     if (android) {
       await MediaLibrary.createAlbumAsync(galleryAlbumName, undefined, undefined, uri);
@@ -82,7 +90,8 @@ export async function saveWallpaperToGallery(filePath: string): Promise<boolean>
     }
     return true;
   } catch (error) {
-    reportError(error);
+    if (error instanceof GalleryPermissionRefused) reportUserChoice(error);
+    else reportError(error);
     return false;
   }
 }
