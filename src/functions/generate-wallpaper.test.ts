@@ -200,8 +200,10 @@ describe('generateStaticMap', () => {
     },
   );
 
-  it('reports a failed request and gives no file', async () => {
+  it('reports a failed request as a failure of the wallpaper request, with the error as its cause, and gives no file', async () => {
+    // The phones' fetch fails from a timer of its own: its error's stack names nothing of the app.
     const failure = new TypeError('Network request failed');
+    failure.stack = 'TypeError: Network request failed\n    at XMLHttpRequest.xhr.onerror (fetch.umd.js:567:18)';
     expect(
       await generateStaticMap(
         args,
@@ -209,7 +211,11 @@ describe('generateStaticMap', () => {
       ),
     ).toBeNull();
     expect(files.size).toBe(0);
-    expect(Sentry.captureException).toHaveBeenCalledWith(failure);
+    expect(Sentry.captureException).toHaveBeenCalledTimes(1);
+    const reported = jest.mocked(Sentry.captureException).mock.calls[0][0] as Error;
+    expect(reported).toMatchObject({ name: 'HttpProblemError', message: 'Cannot connect: Network request failed' });
+    expect(reported.cause).toBe(failure);
+    expect(reported.stack).toMatch(/generate-wallpaper\.ts:\d+/);
   });
 
   it('gives up on a stalled request after the time-out and reports it', async () => {

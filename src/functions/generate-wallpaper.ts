@@ -169,9 +169,11 @@ export async function generateStaticMap(
     case 'status':
       return null;
     case 'timeout':
+    case 'cannot-connect':
+      // Made here, so that the report's stack names this request: the phones' fetch fails from a timer of its own,
+      // and its error names nothing of the app. The error itself goes with it as the cause.
       reportError(new HttpProblemError(outcome));
       return null;
-    case 'cannot-connect':
     case 'bad-data':
       reportError(outcome.error);
       return null;
