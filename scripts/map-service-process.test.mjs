@@ -2,6 +2,7 @@
 // script ends on an error instead of stopping it.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -27,14 +28,19 @@ test('the service stops when the script that started it fails', { timeout: 120_0
   const url = /^(http:\/\/127\.0\.0\.1:\d+)$/m.exec(output)?.[1];
   assert.ok(url, `the script printed no address: ${output}`);
 
-  // It may take the service a moment to go; it must not keep answering.
-  const refused = async () => {
-    try {
-      await fetch(`${url}/`);
-      return false;
-    } catch (error) {
-      return error.cause?.code === 'ECONNREFUSED';
-    }
-  };
+  // It may take the service a moment to go; it must not keep taking connections. A plain
+  // connection rather than fetch: the first fetch of a process waits for its HTTP parser to
+  // compile with nothing holding the event loop, so a connection that the going service drops
+  // meanwhile would leave this test waiting on a loop that has ended, and the runner cancel it.
+  const { hostname, port } = new URL(url);
+  const refused = () =>
+    new Promise((resolve) => {
+      const socket = connect(Number(port), hostname);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', (error) => resolve(error.code === 'ECONNREFUSED'));
+    });
   while (!(await refused())) await sleep(100);
 });
