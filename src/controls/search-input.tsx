@@ -90,7 +90,11 @@ export function SearchInputView({ hintText, readOnly, controller, onTap, label }
       // The keyboard follows the app's theme, not the system's (iOS draws it either way).
       keyboardAppearance={theme.dark ? 'dark' : 'light'}
       autoCorrect={false}
-      selectionColor={colors.primary}
+      // iOS draws its highlight from the selection colour, lighter; Android lays the colour under the
+      // selected text as it is, so it is given the translucent highlight, and the cursor and the
+      // handles keep the primary colour.
+      selectionColor={Platform.OS === 'android' ? colors.textSelection : colors.primary}
+      selectionHandleColor={colors.primary}
       cursorColor={colors.primary}
       pointerEvents={readOnly ? 'none' : 'auto'}
       testID="search-input-text"

@@ -108,6 +108,9 @@ export const darkThemeSettings: ThemeSettings = {
  */
 export const surfaceTintWeights = { background: 2, surface: 1, pageBackground: 0.5 } as const;
 
+/** Material's highlight of selected text: the primary colour at this opacity. */
+const textSelectionOpacity = 0.4;
+
 /** Material's tint of raised surfaces, by elevation level 1 to 5. */
 const elevationTintAmounts = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
@@ -146,6 +149,8 @@ export type AppColors = MD3Theme['colors'] & {
   readonly pageBackground: string;
   /** The opaque fill of text fields. */
   readonly textFieldFill: string;
+  /** The highlight behind selected text: translucent, so that the text stays readable through it. */
+  readonly textSelection: string;
 };
 
 /** The colour roles of one theme. */
@@ -205,5 +210,6 @@ export function buildColors(settings: ThemeSettings): AppColors {
     text: toHex(text),
     pageBackground: toHex(tint(s.background, primary, level * surfaceTintWeights.pageBackground)),
     textFieldFill: toHex(overlay(surface, primary, settings.textFieldFillAlpha)),
+    textSelection: toHex(withOpacity(primary, textSelectionOpacity)),
   };
 }
