@@ -1,4 +1,4 @@
-import { devices, type Page } from '@playwright/test';
+import { devices, type CDPSession, type Page } from '@playwright/test';
 
 import { afterRoutingTurn, expect, markCount, openAtRest, test } from './fixtures';
 
@@ -41,6 +41,16 @@ const sheetButtons: {
   { button: 'about-button', sheet: 'about-view', pressedUnder: async (page) => page.context().pages().length > 1 },
 ];
 
+/**
+ * A tap at the place, stamped with the time in seconds: the browser tells a
+ * double tap from two taps by these stamps, so a busy machine that is slow to
+ * send the second cannot turn it into a tap of its own.
+ */
+async function tapAt(session: CDPSession, x: number, y: number, time: number) {
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: time });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time + 0.05 });
+}
+
 for (const { button, sheet, pressedUnder } of sheetButtons) {
   test(`a double tap on ${button} opens its sheet and presses nothing on it; a later tap there does`, async ({
     page,
@@ -50,11 +60,13 @@ for (const { button, sheet, pressedUnder } of sheetButtons) {
     const box = (await page.getByTestId(button).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const clickDetails = await watchClicks(page);
+    const session = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
 
-    // The second tap comes as soon as the sheet is there, well within the double-tap time.
-    await page.touchscreen.tap(x, y);
+    // The second tap comes once the sheet is there, stamped well within the double-tap time.
+    await tapAt(session, x, y, start);
     await expect(page.getByTestId(sheet)).toBeVisible();
-    await page.touchscreen.tap(x, y);
+    await tapAt(session, x, y, start + 0.15);
     expect(await clickDetails()).toEqual([1, 2]);
     await afterRoutingTurn(page);
     await page.waitForTimeout(300);
@@ -64,8 +76,7 @@ for (const { button, sheet, pressedUnder } of sheetButtons) {
     expect(await pressedUnder(page, style)).toBe(false);
 
     // Past the double-tap time, a tap on the sheet is a tap like any other.
-    await page.waitForTimeout(600);
-    await page.touchscreen.tap(x, y);
+    await tapAt(session, x, y, Math.max(Date.now() / 1000, start + 1));
     await expect.poll(() => pressedUnder(page, style)).toBe(true);
   });
 }
