@@ -103,7 +103,7 @@ export async function httpGet<T>(url: string, options: HttpGetOptions<T>): Promi
       return controller.signal.aborted ? timeout : { kind: 'cannot-connect', error };
     }
     if (body === timedOut) {
-      (reader ?? response.body)?.cancel().catch(() => undefined);
+      reader?.cancel().catch(() => undefined);
       return timeout;
     }
 
