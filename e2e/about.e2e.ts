@@ -1,4 +1,8 @@
-import type { Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
 
 import { parseSettings, rawSettingsFromEnvironment } from '../src/settings-schema';
 import { expect, test } from './fixtures';
@@ -119,20 +123,19 @@ test('each entry opens its address above the app, and the sheet stays open', asy
   const errors = await openApp(page);
   await openAboutSheet(page);
 
-  const entries: { text: string; href: string | RegExp; newTab: boolean }[] = [
-    { text: 'Rate Ostrel', href: 'https://play.google.com/store/apps/details?id=app.ostrel', newTab: true },
-    { text: 'Other apps & games', href: `${settings.otherAppsUrl}?ref=ostrel-app`, newTab: true },
-    { text: 'Email', href: new RegExp(`^mailto:${escape(settings.supportEmail)}\\?subject=&body=`), newTab: false },
-    { text: 'Twitter', href: settings.makerProfileUrl, newTab: true },
-    { text: 'Website', href: settings.websiteUrl, newTab: true },
+  const entries: { text: string; href: string | RegExp }[] = [
+    { text: 'Rate Ostrel', href: 'https://play.google.com/store/apps/details?id=app.ostrel' },
+    { text: 'Other apps & games', href: `${settings.otherAppsUrl}?ref=ostrel-app` },
+    { text: 'Email', href: new RegExp(`^mailto:${escape(settings.supportEmail)}\\?subject=&body=`) },
+    { text: 'Twitter', href: settings.makerProfileUrl },
+    { text: 'Website', href: settings.websiteUrl },
   ];
   for (const [index, entry] of entries.entries()) {
     await page.getByText(entry.text, { exact: true }).click();
     await expect.poll(async () => (await opened(page)).length).toBe(index + 1);
     const link = (await opened(page))[index];
     expect(link.href).toMatch(entry.href instanceof RegExp ? entry.href : new RegExp(`^${escape(entry.href)}$`));
-    if (entry.newTab) expect(link).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' });
-    else expect(link).toMatchObject({ target: '', rel: '' });
+    expect(link).toMatchObject({ target: '_blank', rel: 'noopener noreferrer' });
     await expect(page.getByTestId('about-view')).toBeVisible();
   }
 
@@ -152,6 +155,50 @@ test('each entry opens its address above the app, and the sheet stays open', asy
   );
   expect(mail).toContain('%2C%20as%20it%20helps');
   expect(errors).toEqual([]);
+});
+
+test('"Email" leaves the app where it is when the browser writes mail with a web mail service', async () => {
+  // A browser profile in which the user has let a web mail service (as Gmail asks to be) take mailto links.
+  const baseUrl = process.env.E2E_BASE_URL ?? '';
+  const profile = mkdtempSync(join(tmpdir(), 'mail-handler-profile-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({
+      custom_handlers: {
+        enabled: true,
+        registered_protocol_handlers: [
+          { protocol: 'mailto', url: `${baseUrl}/compose?to=%s`, default: true, last_modified: '13300000000000000' },
+        ],
+      },
+    }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.E2E_CHROMIUM,
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 892 },
+  });
+  try {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openApp(page);
+    await openAboutSheet(page);
+    const composer = context.waitForEvent('page', { timeout: 20_000 });
+    await page.getByText('Email', { exact: true }).click();
+    const mail = await composer;
+    await mail.waitForURL(/\/compose\?to=/);
+    expect(new URL(mail.url()).searchParams.get('to')).toMatch(
+      new RegExp(`^mailto:${escape(settings.supportEmail)}\\?subject=&body=`),
+    );
+    expect(page.url()).toBe(new URL('/', baseUrl).href);
+    await expect(page.getByTestId('about-view')).toBeVisible();
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('"Share Ostrel" shares the message with the web site through the browser’s share sheet', async ({ page }) => {
