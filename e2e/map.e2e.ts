@@ -37,6 +37,14 @@ async function rightDrag(page: Page, dx: number, dy: number) {
   await page.mouse.up({ button: 'right' });
 }
 
+/** The map canvas's size in physical pixels. */
+function canvasSize(page: Page) {
+  return page
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
+}
+
 test('the map turns with a rotating drag, never tilts, and stores the bearing', async ({ page }) => {
   await openAtRest(page, newYork);
 
@@ -177,14 +185,9 @@ test('a full page over the map leaves it alone, and the map is drawn again when 
         (window as unknown as { __ostrel: { marks: Record<string, number[]> } }).__ostrel.marks[key]?.length ?? 0,
       name,
     );
-  const canvasSize = () =>
-    page
-      .locator('canvas')
-      .first()
-      .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
   await expect.poll(() => marks('mapIdle')).toBeGreaterThan(0);
   const rests = await marks('cameraRest');
-  const size = await canvasSize();
+  const size = await canvasSize(page);
 
   await page.getByTestId('create-wallpaper-button').click();
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
@@ -196,7 +199,7 @@ test('a full page over the map leaves it alone, and the map is drawn again when 
 
   await expect.poll(() => marks('mapIdle')).toBeGreaterThan(idles);
   expect(await marks('cameraRest')).toBe(rests);
-  expect(await canvasSize()).toEqual(size);
+  expect(await canvasSize(page)).toEqual(size);
 });
 
 /**
@@ -226,12 +229,7 @@ test('a graphics context lost and given back while a full page hides the map lea
   page,
 }) => {
   await openAtRest(page, newYork);
-  const canvasSize = () =>
-    page
-      .locator('canvas')
-      .first()
-      .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
-  const size = await canvasSize();
+  const size = await canvasSize(page);
   const stored = await readStoredLocation(page);
 
   await page.getByTestId('create-wallpaper-button').click();
@@ -241,7 +239,7 @@ test('a graphics context lost and given back while a full page hides the map lea
   await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
   await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
 
-  await expect.poll(canvasSize).toEqual(size);
+  await expect.poll(() => canvasSize(page)).toEqual(size);
   await waitForRest(page, newYork);
   expect(await readStoredLocation(page)).toEqual(stored);
 });
@@ -289,23 +287,18 @@ test.describe('in a window on a screen of one pixel per logical pixel', () => {
       };
     });
     await openAtRest(page, newYork);
-    const canvasSize = () =>
-      page
-        .locator('canvas')
-        .first()
-        .evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
-    expect(await canvasSize()).toEqual([412, 892]);
+    expect(await canvasSize(page)).toEqual([412, 892]);
     const stored = await readStoredLocation(page);
 
     await moveToScreen(page, 2);
-    await expect.poll(canvasSize).toEqual([824, 1784]);
+    await expect.poll(() => canvasSize(page)).toEqual([824, 1784]);
 
     await page.getByTestId('create-wallpaper-button').click();
     await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
     await moveToScreen(page, 1);
     await page.getByTestId('set-wallpaper-view').getByLabel('Close').click();
     await expect(page.getByTestId('set-wallpaper-view')).toHaveCount(0);
-    await expect.poll(canvasSize).toEqual([412, 892]);
+    await expect.poll(() => canvasSize(page)).toEqual([412, 892]);
     // Drawn anew, not moved.
     expect(await readStoredLocation(page)).toEqual(stored);
   });
