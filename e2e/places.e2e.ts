@@ -318,3 +318,42 @@ test('the location sheet opens the search page from its field by Enter, by Space
     await expect(page.getByTestId('location-view')).toHaveCount(0);
   }
 });
+
+test('New York tapped while the map glides after a flick moves the map there, where it comes to rest and is kept', async ({
+  page,
+}) => {
+  await openAtRest(page);
+  await openLocationSheet(page);
+  const newYork = page.getByTestId('top-locations').getByLabel('New York');
+  const box = (await newYork.boundingBox())!;
+  // A glide like the one that a flick over the map above the sheet leaves: an ease that carries
+  // the release as its event. The tap comes in the same turn, while the glide is under way.
+  const movingAtTap = await page.evaluate(
+    (point) => {
+      type Map = { getCenter(): { lng: number; lat: number }; easeTo(options: object, data: object): void };
+      const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+      const controller = (
+        hooks.read('MainMapViewConductor') as { mapController: { map: Map; isCameraMoving: boolean } }
+      ).mapController;
+      const { lng, lat } = controller.map.getCenter();
+      controller.map.easeTo(
+        { center: [lng - 0.05, lat], duration: 1000 },
+        { originalEvent: new MouseEvent('mouseup') },
+      );
+      const moving = controller.isCameraMoving;
+      (document.elementFromPoint(point.x, point.y) as HTMLElement).click();
+      return moving;
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(movingAtTap).toBe(true);
+
+  const target = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };
+  await waitForRest(page, target);
+  const [latitude, longitude, zoom] = await readStoredLocation(page);
+  expect([latitude, longitude, zoom]).toEqual([
+    expect.closeTo(target.latitude, 6),
+    expect.closeTo(target.longitude, 6),
+    expect.closeTo(target.zoom, 6),
+  ]);
+});

@@ -91,8 +91,14 @@ export abstract class CameraState {
     });
   }
 
-  /** The user moves the map: a pending command is given up. */
+  /**
+   * The user moves the map: a pending command is given up. Not for the end
+   * of a gesture's own movement (a glide after a flick) that a command stops
+   * as it is handed to the map: that command would be given up before it
+   * began, and the camera left moving where it took it.
+   */
   protected _userTookOver(): void {
+    if (this._sending) return;
     this._endCommand(false);
   }
 
