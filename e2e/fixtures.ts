@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import styleIdentifiers from '../src/defines/map-style-identifiers.json';
 
 export const mapService = {
@@ -277,4 +277,33 @@ export async function createWallpaperAgainstFault(page: Page, id: string, fault:
 export async function openLocationSheet(page: Page) {
   await page.getByTestId('location-button').click();
   await expect(page.getByTestId('location-view')).toBeVisible();
+}
+
+/**
+ * Starts a glide like the one that a flick leaves (an ease of the map that
+ * carries the release as its event) and, in the same turn, while it is under
+ * way, clicks what is at the middle of the element; tells whether the camera
+ * was moving at the click. A real flick's glide is too short to click within
+ * on a busy machine.
+ */
+export async function clickWhileGliding(page: Page, element: Locator): Promise<boolean> {
+  const box = (await element.boundingBox())!;
+  return page.evaluate(
+    (point) => {
+      type Map = { getCenter(): { lng: number; lat: number }; easeTo(options: object, data: object): void };
+      const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
+      const controller = (
+        hooks.read('MainMapViewConductor') as { mapController: { map: Map; isCameraMoving: boolean } }
+      ).mapController;
+      const { lng, lat } = controller.map.getCenter();
+      controller.map.easeTo(
+        { center: [lng - 0.05, lat], duration: 1000 },
+        { originalEvent: new MouseEvent('mouseup') },
+      );
+      const moving = controller.isCameraMoving;
+      (document.elementFromPoint(point.x, point.y) as HTMLElement).click();
+      return moving;
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  clickWhileGliding,
   afterRoutingTurn,
   expect,
   localFetch,
@@ -325,27 +326,8 @@ test('New York tapped while the map glides after a flick moves the map there, wh
   await openAtRest(page);
   await openLocationSheet(page);
   const newYork = page.getByTestId('top-locations').getByLabel('New York');
-  const box = (await newYork.boundingBox())!;
-  // A glide like the one that a flick over the map above the sheet leaves: an ease that carries
-  // the release as its event. The tap comes in the same turn, while the glide is under way.
-  const movingAtTap = await page.evaluate(
-    (point) => {
-      type Map = { getCenter(): { lng: number; lat: number }; easeTo(options: object, data: object): void };
-      const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
-      const controller = (
-        hooks.read('MainMapViewConductor') as { mapController: { map: Map; isCameraMoving: boolean } }
-      ).mapController;
-      const { lng, lat } = controller.map.getCenter();
-      controller.map.easeTo(
-        { center: [lng - 0.05, lat], duration: 1000 },
-        { originalEvent: new MouseEvent('mouseup') },
-      );
-      const moving = controller.isCameraMoving;
-      (document.elementFromPoint(point.x, point.y) as HTMLElement).click();
-      return moving;
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  // A glide like the one that a flick over the map above the sheet leaves; the tap comes while it is under way.
+  const movingAtTap = await clickWhileGliding(page, newYork);
   expect(movingAtTap).toBe(true);
 
   const target = { latitude: 40.718346, longitude: -74.000492, zoom: 11 };

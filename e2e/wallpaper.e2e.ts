@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { parseSettings, rawSettingsFromEnvironment } from '../src/settings-schema';
 import {
+  clickWhileGliding,
   afterRoutingTurn,
   createWallpaperAgainstFault,
   expect,
@@ -56,29 +57,10 @@ test('a press while the map glides after a flick waits for the glide to end, and
 }) => {
   const id = await openWithStyle(page, 'monochrome-lime');
   const [, longitudeBefore] = await readStoredLocation(page);
-  const button = (await page.getByTestId('create-wallpaper-button').boundingBox())!;
   // A glide like the one that a flick leaves when the button is let go while the pointer still
-  // moves: an ease that carries the release as its event (the map's drag handler goes on from the
-  // drag's own movement instead). A real flick's glide is too short to press within on a busy
-  // machine; here the press comes in the same turn.
-  const movingAtPress = await page.evaluate(
-    (point) => {
-      type Map = { getCenter(): { lng: number; lat: number }; easeTo(options: object, data: object): void };
-      const hooks = (window as unknown as { __ostrel: { read(name: string): unknown } }).__ostrel;
-      const controller = (
-        hooks.read('MainMapViewConductor') as { mapController: { map: Map; isCameraMoving: boolean } }
-      ).mapController;
-      const { lng, lat } = controller.map.getCenter();
-      controller.map.easeTo(
-        { center: [lng - 0.05, lat], duration: 1000 },
-        { originalEvent: new MouseEvent('mouseup') },
-      );
-      const moving = controller.isCameraMoving;
-      (document.elementFromPoint(point.x, point.y) as HTMLElement).click();
-      return moving;
-    },
-    { x: button.x + button.width / 2, y: button.y + button.height / 2 },
-  );
+  // moves (the map's drag handler goes on from the drag's own movement instead); the press comes
+  // while it is under way.
+  const movingAtPress = await clickWhileGliding(page, page.getByTestId('create-wallpaper-button'));
   expect(movingAtPress).toBe(true);
   await expect(page.getByTestId('set-wallpaper-view')).toBeVisible();
 
